@@ -1,0 +1,40 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// Never a downloaded browser: the test command finds Chromium and passes its path.
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const port = process.env.E2E_PORT || '8199';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    ...devices['Pixel 5'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx vite build --logLevel warn && npx tsx devserver/main.ts',
+    url: `http://127.0.0.1:${port}/__control/health`,
+    env: { PORT: port, LINGOOR_ENV: 'DEVELOPMENT' },
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+  },
+});

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+import { loadBuildSettings, rewriteCrashMarkers } from './build/environment.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const settings = loadBuildSettings(process.env, pkg.version);
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    {
+      name: 'lingoor-crash-markers',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html, ctx) => (ctx.filename.endsWith('main.html') ? rewriteCrashMarkers(html, settings.crash) : html),
+      },
+    },
+  ],
+  define: {
+    __LINGOOR_ENV_NAME__: JSON.stringify(settings.name),
+    __LINGOOR_ENV__: JSON.stringify(settings.block),
+    __LINGOOR_SECRETS__: JSON.stringify(settings.secrets),
+  },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: { index: 'index.html', main: 'main.html' },
+    },
+  },
+  worker: { format: 'es' },
+  test: {
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'content/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
