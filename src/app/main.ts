@@ -1,3 +1,39 @@
-import { createApp, h } from 'vue';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { createWebPlatform } from '../platform/web';
+import { CONSTANT } from '../shell/constant';
+import { createServices, SERVICES } from './services';
+import { createAppRouter } from './router';
+import '../styles/app.css';
 
-createApp({ render: () => h('main', { id: 'lingoor' }, 'Lingoor') }).mount('#app');
+interface CrashReportPageSettings {
+  dsn?: string;
+  release?: string;
+  environment?: string;
+}
+
+declare global {
+  interface Window {
+    LINGOOR_CRASH_REPORTS?: CrashReportPageSettings;
+    __lingoor?: unknown;
+  }
+}
+
+async function start() {
+  const platform = createWebPlatform();
+  const services = createServices(platform, {
+    pageOrigin: location.protocol.startsWith('http') ? location.origin : null,
+  });
+  const app = createApp(App);
+  const page = window.LINGOOR_CRASH_REPORTS ?? {};
+  await services.crashReports.init(
+    { dsn: page.dsn ?? '', release: page.release ?? CONSTANT.APP.VERSION, environment: page.environment ?? '' },
+    app,
+  );
+  app.provide(SERVICES, services);
+  app.use(createAppRouter());
+  if (CONSTANT.TEST_HOOKS) window.__lingoor = { services, platform };
+  app.mount('#app');
+}
+
+void start();

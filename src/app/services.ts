@@ -1,0 +1,73 @@
+import type { InjectionKey } from 'vue';
+import type { Platform } from '../platform/platform';
+import { CONSTANT } from '../shell/constant';
+import { createSecrets } from '../shell/secrets';
+import { createLogService } from '../shell/logger';
+import { createEventBus } from '../shell/event-bus';
+import { createBackendUrls } from '../shell/backend';
+import { createHttp } from '../shell/http';
+import { createRest } from '../shell/rest';
+import { createAuthData } from '../shell/auth-data';
+import { createDevice } from '../shell/device';
+import {
+  createKeyboard,
+  createNetwork,
+  createOrientation,
+  createScreenshot,
+  Utilities,
+} from '../shell/device-services';
+import { createCrashReports } from '../shell/crash-reports';
+
+export interface ServiceOptions {
+  /** The page's own origin, null where the page has none (a file on the phone). */
+  pageOrigin: string | null;
+}
+
+/** Builds every service of the app once, over one platform. */
+export function createServices(platform: Platform, options: ServiceOptions) {
+  const secrets = createSecrets();
+  const logService = createLogService(platform.console, { debug: CONSTANT.DEBUG, secrets });
+  const bus = createEventBus();
+  const urls = createBackendUrls(CONSTANT);
+  const http = createHttp({
+    transport: platform.http,
+    kv: platform.kv,
+    clock: platform.clock,
+    state: bus.state,
+    logger: logService.configure('HTTP '),
+    secrets,
+    defaultTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
+    pageOrigin: options.pageOrigin,
+  });
+  const device = createDevice(platform.device, CONSTANT, secrets);
+  const authData = createAuthData({
+    http,
+    kv: platform.kv,
+    urls,
+    secrets,
+    logger: logService.configure('authDataFactory'),
+    deviceId: () => device.uuid,
+  });
+  return {
+    constant: CONSTANT,
+    platform,
+    secrets,
+    logService,
+    bus,
+    urls,
+    http,
+    rest: createRest(http, urls),
+    authData,
+    device,
+    network: createNetwork(platform.network, logService.configure('networkFactory')),
+    keyboard: createKeyboard(platform.keyboard, logService.configure('keyboardFactory')),
+    orientation: createOrientation(platform.orientation, logService.configure('orientationFactory')),
+    screenshot: createScreenshot(platform.screenshot),
+    utilities: Utilities,
+    crashReports: createCrashReports(platform.crash, secrets),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
+
+export const SERVICES: InjectionKey<Services> = Symbol('services');

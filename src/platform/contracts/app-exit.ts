@@ -1,0 +1,4 @@
+export interface AppExitFacility {
+  /** Closes the app. */
+  exit(): void;
+}

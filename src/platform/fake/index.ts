@@ -1,0 +1,203 @@
+import type { Platform } from '../platform';
+import type { KeyValueStore } from '../contracts/key-value';
+import type { DeviceInfo } from '../contracts/device';
+import type { CrashExtra, CrashReportSettings } from '../contracts/crash-reports';
+import type { ConsoleLevel } from '../contracts/console';
+import type { OrientationLock } from '../contracts/orientation';
+import type { Position } from '../contracts/geolocation';
+import type { ScreenshotFailure } from '../contracts/screenshot';
+import { createFakeClock, type FakeClock } from './clock';
+import { createFakeHttp, type FakeHttp } from './http';
+
+export { answer } from './http';
+export { flushPromises } from './clock';
+
+export interface FakeKeyValueStore extends KeyValueStore {
+  data: Map<string, string>;
+  /** When set, every write throws this error, as a full device would. */
+  failWrites: Error | null;
+}
+
+function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const store: FakeKeyValueStore = {
+    data,
+    failWrites: null,
+    get: (key) => data.get(key) ?? null,
+    set(key, value) {
+      if (store.failWrites) throw store.failWrites;
+      data.set(key, String(value));
+    },
+    remove: (key) => void data.delete(key),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+  };
+  return store;
+}
+
+type Listener = () => void;
+function listenerSet() {
+  const set = new Set<Listener>();
+  return {
+    add: (listener: Listener) => {
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    emit: () => [...set].forEach((listener) => listener()),
+    get size() {
+      return set.size;
+    },
+  };
+}
+
+export interface FakePlatformOptions {
+  kind?: Platform['kind'];
+  kv?: Record<string, string>;
+  /** null: the device tells nothing about itself. */
+  device?: DeviceInfo | null;
+  /** null: no connection facility. */
+  connection?: string | null;
+  keyboard?: boolean;
+  orientation?: string | { type?: string } | null;
+  screenshot?: { result: string } | { failure: ScreenshotFailure } | null;
+  position?: Position | Error | null;
+  splash?: boolean;
+  statusBar?: boolean;
+}
+
+/** An in-memory platform for tests in Node; every facility records what it was asked. */
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const clock: FakeClock = createFakeClock();
+  const http: FakeHttp = createFakeHttp();
+  const kv = createFakeKeyValueStore(options.kv);
+  const pause = listenerSet();
+  const resume = listenerSet();
+  const back = listenerSet();
+  const online = listenerSet();
+
+  const record = {
+    console: [] as { level: ConsoleLevel; args: unknown[] }[],
+    exits: 0,
+    keyboard: [] as string[],
+    orientationLocks: [] as OrientationLock[],
+    screenshots: [] as number[],
+    positionRequests: [] as { timeoutMs: number; highAccuracy: boolean }[],
+    splashHidden: 0,
+    statusBarStyled: 0,
+    crash: {
+      init: [] as CrashReportSettings[],
+      tags: {} as Record<string, string>,
+      messages: [] as { message: string; extra?: CrashExtra }[],
+      exceptions: [] as { error: unknown; extra?: CrashExtra }[],
+    },
+  };
+
+  const state = {
+    connection: options.connection === undefined ? 'wifi' : options.connection,
+    keyboardOpen: false,
+    orientation: options.orientation === undefined ? { type: 'portrait-primary' } : options.orientation,
+    orientationFails: false,
+  };
+
+  const consoleSink = Object.fromEntries(
+    (['log', 'info', 'warn', 'debug', 'error'] as const).map((level) => [
+      level,
+      (...args: unknown[]) => void record.console.push({ level, args }),
+    ]),
+  ) as unknown as Platform['console'];
+
+  const device = options.device === undefined ? { uuid: 'fake-device-uuid-0001' } : options.device;
+  const screenshot = options.screenshot === undefined ? null : options.screenshot;
+  const position = options.position === undefined ? null : options.position;
+
+  const platform = {
+    kind: options.kind ?? 'browser',
+    kv,
+    http,
+    device: device === null ? null : { read: () => ({ ...device }) },
+    network:
+      state.connection === null ? null : { connectionType: () => state.connection ?? 'unknown', onOnline: online.add },
+    keyboard: options.keyboard
+      ? {
+          isVisible: () => state.keyboardOpen,
+          show: () => {
+            state.keyboardOpen = true;
+            record.keyboard.push('show');
+          },
+          hide: () => {
+            state.keyboardOpen = false;
+            record.keyboard.push('hide');
+          },
+          hideAccessoryBar: (hide: boolean) => record.keyboard.push(`hideAccessoryBar:${hide}`),
+          disableScroll: (disable: boolean) => record.keyboard.push(`disableScroll:${disable}`),
+        }
+      : null,
+    orientation:
+      state.orientation === null
+        ? null
+        : {
+            lock: async (target: OrientationLock) => {
+              record.orientationLocks.push(target);
+              if (state.orientationFails) throw new Error('lock refused');
+            },
+            current: () => {
+              if (state.orientationFails) throw new Error('no orientation');
+              return state.orientation;
+            },
+          },
+    screenshot:
+      screenshot === null
+        ? null
+        : {
+            capture: async (quality: number) => {
+              record.screenshots.push(quality);
+              if ('failure' in screenshot) throw screenshot.failure;
+              return screenshot.result;
+            },
+          },
+    geolocation:
+      position === null
+        ? null
+        : {
+            currentPosition: async (request: { timeoutMs: number; highAccuracy: boolean }) => {
+              record.positionRequests.push(request);
+              if (position instanceof Error) throw position;
+              return position;
+            },
+          },
+    splash: options.splash ? { hide: () => void record.splashHidden++ } : null,
+    statusBar: options.statusBar ? { styleDefault: () => void record.statusBarStyled++ } : null,
+    appExit: { exit: () => void record.exits++ },
+    lifecycle: {
+      ready: () => Promise.resolve(),
+      onPause: pause.add,
+      onResume: resume.add,
+      onBackButton: back.add,
+    },
+    crash: {
+      init: async (settings: CrashReportSettings) => void record.crash.init.push(settings),
+      setTag: (key: string, value: string) => void (record.crash.tags[key] = value),
+      captureMessage: (message: string, extra?: CrashExtra) => void record.crash.messages.push({ message, extra }),
+      captureException: (error: unknown, extra?: CrashExtra) => void record.crash.exceptions.push({ error, extra }),
+    },
+    clock,
+    console: consoleSink,
+  } satisfies Platform;
+
+  return {
+    platform: platform as Platform,
+    kv,
+    http,
+    clock,
+    record,
+    state,
+    emit: {
+      pause: pause.emit,
+      resume: resume.emit,
+      back: back.emit,
+      online: online.emit,
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

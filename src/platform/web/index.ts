@@ -1,0 +1,40 @@
+import type { Platform } from '../platform';
+import { createWebKeyValueStore } from './key-value';
+import { createWebHttpTransport } from './http';
+import { createWebDevice } from './device';
+import { createWebNetwork } from './network';
+import { createWebOrientation } from './orientation';
+import { createWebGeolocation } from './geolocation';
+import { createWebAppExit } from './app-exit';
+import { createWebLifecycle, type WebLifecycle } from './lifecycle';
+import { createWebCrashReports } from './crash-reports';
+import { createWebClock } from './clock';
+
+export interface WebPlatform extends Platform {
+  lifecycle: WebLifecycle;
+}
+
+/**
+ * The platform of a desktop browser (and of the web view before its device
+ * bridge exists): no soft keyboard, screenshot, splash screen or status bar.
+ */
+export function createWebPlatform(): WebPlatform {
+  return {
+    kind: 'browser',
+    kv: createWebKeyValueStore(),
+    http: createWebHttpTransport(),
+    device: createWebDevice(),
+    network: createWebNetwork(),
+    keyboard: null,
+    orientation: createWebOrientation(),
+    screenshot: null,
+    geolocation: createWebGeolocation(),
+    splash: null,
+    statusBar: null,
+    appExit: createWebAppExit(),
+    lifecycle: createWebLifecycle(),
+    crash: createWebCrashReports(),
+    clock: createWebClock(),
+    console: globalThis.console,
+  };
+}

@@ -1,0 +1,65 @@
+// Every address the app calls on its servers, built in one place with one rule
+// for joining a base and a path and one for query values.
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Joins a base address and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Appends the given query values, in order, percent-encoded; absent values are left out. */
+export function withQuery(url: string, params: Record<string, QueryValue>): string {
+  const parts = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  if (parts.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+const segment = (value: string | number) => encodeURIComponent(String(value));
+
+export interface ServerAddresses {
+  BACKEND_SERVICE_DOMAIN: string;
+  LR_SERVICE_URL: string;
+  RESOURCE_SERVER: string;
+  CHALLENGE_SERVER: string;
+}
+
+export type BackendUrls = ReturnType<typeof createBackendUrls>;
+
+export function createBackendUrls(servers: ServerAddresses) {
+  const backend = (path: string) => joinUrl(servers.BACKEND_SERVICE_DOMAIN, path);
+  const lrService = (path: string) => joinUrl(servers.LR_SERVICE_URL, path);
+  return {
+    /** The older REST client's base: the backend followed by "api/v1". */
+    restBase: () => backend('api/v1'),
+    noLogin: () => backend('rest-auth/no-login/'),
+    /** The account record; with a language code when exactly one language is offered. */
+    user: (languageCode?: string) => withQuery(backend('rest-auth/user/'), { ver: 2, lang: languageCode }),
+    userPhoneNumber: () => withQuery(backend('rest-auth/user/'), { verify_otp: 'false' }),
+    createProfile: () => withQuery(backend('api/v1/profiles/'), { ver: 2 }),
+    profile: (profileId: string) => backend(`api/v1/profiles/${segment(profileId)}/`),
+    reports: (profileId: string) =>
+      withQuery(backend('api/v1/reports/'), {
+        person_id: profileId,
+        limit: 300,
+        action: 'highest_score',
+        exclude: 'drafted',
+      }),
+    /** A queued post: its url is relative to "api/v1/" and may hold "/" of its own. */
+    queued: (url: string) => backend(`api/v1/${url.replace(/^\/+|\/+$/g, '')}/`),
+    schoolRemoteConfig: (groupId?: string | number) =>
+      withQuery(lrService('/v1/school-remote-config/'), { group_id: groupId }),
+    cities: () => lrService('/v1/locations/'),
+    localities: (city: string) => withQuery(lrService('/v1/locations/'), { type: 'locality', city }),
+    schools: (city: string, locality: string) => withQuery(lrService('/v1/schools/'), { city, locality }),
+    schoolsByReferral: (referralCode: string) =>
+      withQuery(lrService('/v1/schools/'), { detailed: 'true', referral_code: referralCode }),
+    joinGroup: (groupId: string | number) => lrService(`/v1/groups/${segment(groupId)}/profiles/`),
+    /** A media file by its server path, which begins with "/". */
+    resource: (mediaPath: string) => joinUrl(servers.RESOURCE_SERVER, mediaPath),
+    challengePoints: () => joinUrl(servers.CHALLENGE_SERVER, 'points/'),
+    challengePage: () => joinUrl(servers.CHALLENGE_SERVER, ''),
+  };
+}

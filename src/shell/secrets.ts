@@ -1,0 +1,54 @@
+// Keeps the API token and the device account's password out of every log line,
+// error record and crash report: whatever leaves the app for a human to read
+// goes through scrub().
+
+const REDACTED = '[redacted]';
+const SECRET_KEYS = /^(authorization|password\d*|token|x-csrftoken|csrftoken)$/i;
+/** Texts shorter than this are too common to be worth hunting inside other texts. */
+const MIN_SECRET_LENGTH = 6;
+
+export interface Secrets {
+  add(secret: string | null | undefined): void;
+  scrub<T>(value: T): T;
+}
+
+export function createSecrets(): Secrets {
+  const known = new Set<string>();
+
+  const scrubText = (text: string): string => {
+    let out = text;
+    for (const secret of known) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+    return out;
+  };
+
+  const scrubValue = (value: unknown, seen: WeakMap<object, unknown>): unknown => {
+    if (typeof value === 'string') return scrubText(value);
+    if (value === null || typeof value !== 'object') return value;
+    if (seen.has(value)) return seen.get(value);
+    if (Array.isArray(value)) {
+      const copy: unknown[] = [];
+      seen.set(value, copy);
+      for (const item of value) copy.push(scrubValue(item, seen));
+      return copy;
+    }
+    const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+    seen.set(value, copy);
+    const source = value as Record<string, unknown>;
+    const keys = new Set(Object.keys(source));
+    if (value instanceof Error) ['name', 'message', 'stack'].forEach((key) => keys.add(key));
+    for (const key of keys) {
+      const item = source[key];
+      if (item === undefined && !(key in source)) continue;
+      copy[key] =
+        SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== '' ? REDACTED : scrubValue(item, seen);
+    }
+    return copy;
+  };
+
+  return {
+    add(secret) {
+      if (typeof secret === 'string' && secret.length >= MIN_SECRET_LENGTH) known.add(secret);
+    },
+    scrub: <T>(value: T) => scrubValue(value, new WeakMap()) as T,
+  };
+}
