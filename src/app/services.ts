@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
-import { CONSTANT } from '../shell/constant';
+import { CONSTANT, soundPaths } from '../shell/constant';
 import { createSecrets } from '../shell/secrets';
 import { createLogService } from '../shell/logger';
 import { createEventBus } from '../shell/event-bus';
@@ -17,6 +17,7 @@ import {
   Utilities,
 } from '../shell/device-services';
 import { createCrashReports } from '../shell/crash-reports';
+import { createAudio } from '../localdata/audio';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -65,6 +66,12 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     screenshot: createScreenshot(platform.screenshot),
     utilities: Utilities,
     crashReports: createCrashReports(platform.crash, secrets),
+    audio: createAudio({
+      facility: platform.sound,
+      state: bus.state,
+      logger: logService.configure('audioFactory'),
+      soundFolder: soundPaths(platform.kind).SOUND,
+    }),
   };
 }
 

@@ -12,6 +12,7 @@ import type { LifecycleFacility } from './contracts/lifecycle';
 import type { CrashReportFacility } from './contracts/crash-reports';
 import type { Clock } from './contracts/clock';
 import type { ConsoleSink } from './contracts/console';
+import type { SoundFacility } from './contracts/sound';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -33,6 +34,7 @@ export interface Platform {
   appExit: AppExitFacility;
   lifecycle: LifecycleFacility;
   crash: CrashReportFacility;
+  sound: SoundFacility | null;
   clock: Clock;
   console: ConsoleSink;
 }

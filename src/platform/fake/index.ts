@@ -63,6 +63,8 @@ export interface FakePlatformOptions {
   position?: Position | Error | null;
   splash?: boolean;
   statusBar?: boolean;
+  /** false: no sound facility. */
+  sound?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -82,6 +84,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     orientationLocks: [] as OrientationLock[],
     screenshots: [] as number[],
     positionRequests: [] as { timeoutMs: number; highAccuracy: boolean }[],
+    sounds: [] as string[],
     splashHidden: 0,
     statusBarStyled: 0,
     crash: {
@@ -180,6 +183,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       captureMessage: (message: string, extra?: CrashExtra) => void record.crash.messages.push({ message, extra }),
       captureException: (error: unknown, extra?: CrashExtra) => void record.crash.exceptions.push({ error, extra }),
     },
+    sound:
+      options.sound === false
+        ? null
+        : {
+            preloadSimple: async (name: string, url: string) => void record.sounds.push(`preload:${name}:${url}`),
+            preloadComplex: async (name: string, url: string, volume: number, voices: number, delay: number) =>
+              void record.sounds.push(`preload:${name}:${url}:${volume}:${voices}:${delay}`),
+            play: async (name: string) => void record.sounds.push(`play:${name}`),
+            loop: async (name: string) => void record.sounds.push(`loop:${name}`),
+            stop: async (name: string) => void record.sounds.push(`stop:${name}`),
+            unload: async (name: string) => void record.sounds.push(`unload:${name}`),
+            setVolume: async (name: string, volume: number) => void record.sounds.push(`volume:${name}:${volume}`),
+          },
     clock,
     console: consoleSink,
   } satisfies Platform;

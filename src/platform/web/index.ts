@@ -9,6 +9,7 @@ import { createWebAppExit } from './app-exit';
 import { createWebLifecycle, type WebLifecycle } from './lifecycle';
 import { createWebCrashReports } from './crash-reports';
 import { createWebClock } from './clock';
+import { createWebSound } from './sound';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -34,6 +35,7 @@ export function createWebPlatform(): WebPlatform {
     appExit: createWebAppExit(),
     lifecycle: createWebLifecycle(),
     crash: createWebCrashReports(),
+    sound: createWebSound(),
     clock: createWebClock(),
     console: globalThis.console,
   };
