@@ -1,0 +1,139 @@
+// What the stand-in knows before any test seeds it: the languages, the common remote
+// configuration, one school with its own configuration, and a small school directory.
+import type { ConfigPart, Language, Locality, School, SchoolLocation } from './types.ts';
+
+export const LANGUAGES: Language[] = [{ code: 'hi', name: 'hindi' }];
+
+/** Content account that receives ratings when a resource names none. */
+export const ELL_ACCOUNT_ID = '5b7f3c1e-9a2d-4e6b-8c4f-1d2e3f4a5b6c';
+
+export function defaultRemoteConfig(): ConfigPart {
+  return {
+    version: '1.0.0',
+    data: {
+      settings: {
+        minimum_stable_version: '1.0.0',
+        file_download_timeout: 60000,
+        ell_account_id: ELL_ACCOUNT_ID,
+      },
+      files: { images: { landing_page_image: '/media/ell/images/landing/landing-page.png' } },
+      reminders: {
+        schedules: [
+          {
+            id: 101,
+            title: 'Lingoor',
+            text: 'Aaj ka English lesson tumhara intezaar kar raha hai!',
+            at: 24,
+            every: 'day',
+          },
+          {
+            id: 102,
+            title: 'Lingoor',
+            text: 'Teen din ho gaye! Aao, ek naya lesson khelein.',
+            at: 72,
+            every: 'week',
+          },
+        ],
+        weekends: {
+          saturday: { isActive: true, id: 201, title: 'Lingoor', text: 'Shanivaar hai! Chalo stars jeetein.' },
+          sunday: { isActive: true, id: 202, title: 'Lingoor', text: 'Ravivaar ki chhutti mein thoda English ho jaye?' },
+        },
+      },
+    },
+  };
+}
+
+export const SCHOOL_GROUP_ID = '3f6c2a9e-1b4d-4f8a-9c7e-2d5b8a1c4e70';
+
+export function defaultSchoolConfigs(): Record<string, ConfigPart> {
+  return {
+    [SCHOOL_GROUP_ID]: {
+      version: '1.0.0',
+      data: { files: { images: { landing_page_image: '/media/ell/images/landing/kv-gomti-nagar.png' } } },
+    },
+  };
+}
+
+export function defaultCities(): SchoolLocation[] {
+  return [
+    { id: 1, name: 'Lucknow' },
+    { id: 2, name: 'New Delhi' },
+    { id: 3, name: 'Patna' },
+    { id: 4, name: 'Jaipur' },
+    { id: 5, name: 'Varanasi' },
+  ];
+}
+
+export function defaultLocalities(): Locality[] {
+  return [
+    { id: 11, name: 'Gomti Nagar', city: 'Lucknow' },
+    { id: 12, name: 'Aliganj', city: 'Lucknow' },
+    { id: 21, name: 'Lajpat Nagar', city: 'New Delhi' },
+    { id: 22, name: 'Mayur Vihar Phase 1', city: 'New Delhi' },
+    { id: 31, name: 'Kadamkuan & Naya Tola', city: 'Patna' },
+    { id: 32, name: 'Boring Road', city: 'Patna' },
+    { id: 41, name: 'Malviya Nagar', city: 'Jaipur' },
+  ];
+}
+
+export function defaultSchools(): School[] {
+  return [
+    {
+      id: 501,
+      title: 'Kendriya Vidyalaya Gomti Nagar',
+      group_id: SCHOOL_GROUP_ID,
+      referral_code: 'KVGN2024',
+      city: 'Lucknow',
+      locality: 'Gomti Nagar',
+      address_line: 'Vipul Khand 3, Gomti Nagar',
+    },
+    {
+      id: 502,
+      title: 'City Montessori School, Aliganj',
+      group_id: '8a1d4c7e-2f5b-4a9c-8e3d-6b1f4a7c2e91',
+      referral_code: 'CMSALI',
+      city: 'Lucknow',
+      locality: 'Aliganj',
+      address_line: 'Sector B, Aliganj',
+    },
+    {
+      id: 503,
+      title: 'Sarvodaya Kanya Vidyalaya',
+      group_id: 'c2e5a8d1-4b7f-4c3a-9d6e-1f8b2a5c7d03',
+      referral_code: 'SKVLN',
+      city: 'New Delhi',
+      locality: 'Lajpat Nagar',
+      address_line: 'Lajpat Nagar IV',
+    },
+    {
+      id: 504,
+      title: 'Gyan Bharati Boys & Girls School',
+      group_id: 'e7b1c4f8-5a2d-4e9b-8c1f-3a6d9b2e5f14',
+      referral_code: 'GBBG-PAT',
+      city: 'Patna',
+      locality: 'Kadamkuan & Naya Tola',
+      address_line: 'Near Kadamkuan Police Station',
+    },
+    {
+      id: 505,
+      title: "St. Xavier's High School",
+      group_id: 'f1a4d7b2-6c9e-4d3f-8b5a-2c7e1d4f8a26',
+      referral_code: 'SXHS-PAT',
+      city: 'Patna',
+      locality: 'Kadamkuan & Naya Tola',
+      address_line: 'Gandhi Maidan Road',
+    },
+    {
+      id: 506,
+      title: 'Rajasthan Public School',
+      group_id: 'a9c2e5f8-1d4b-4a7c-9e2f-5b8d1a4c7e38',
+      referral_code: 'RPSJPR',
+      city: 'Jaipur',
+      locality: 'Malviya Nagar',
+      address_line: 'Sector 7, Malviya Nagar',
+    },
+  ];
+}
+
+/** The group a learner joins by choosing "Others" for the city, locality or school. */
+export const OTHERS_GROUP = { id: 'others', title: 'Others', referral_code: '' };
