@@ -21,7 +21,8 @@ function deviceLoginError(body: Record<string, unknown>): Record<string, string[
   const missing = DEVICE_FIELDS.filter((field) => !text(body[field]));
   if (missing.length > 0) return Object.fromEntries(missing.map((field) => [field, ['This field is required.']]));
   if (body.password1 !== body.password2) return fieldError('password2', "The two password fields didn't match.");
-  if (body.password1 !== body.username) return fieldError('password1', 'A device account uses its device id as password.');
+  if (body.password1 !== body.username)
+    return fieldError('password1', 'A device account uses its device id as password.');
   if (body.device_id !== body.username) return fieldError('device_id', 'The device id must match the username.');
   return null;
 }
@@ -177,7 +178,9 @@ export function backendRoutes(app: FastifyInstance, store: Store): void {
     const { person, node, score, attempt, ...extra } = asRecord(request.body);
     const personId = text(person);
     if (!personId || !account.profile.some((profile) => profile.id === personId)) {
-      return reply.code(400).send(fieldError('person', `Invalid pk "${String(person ?? '')}" - object does not exist.`));
+      return reply
+        .code(400)
+        .send(fieldError('person', `Invalid pk "${String(person ?? '')}" - object does not exist.`));
     }
     const nodeId = text(node);
     if (!nodeId) return reply.code(400).send(fieldError('node', 'This field is required.'));

@@ -12,7 +12,8 @@ function totals(store: Store): Record<string, number> {
     const body = asRecord(upload.body);
     const learner = String(body.client_id);
     const points = Array.isArray(body.points) ? body.points : [];
-    sums[learner] = (sums[learner] ?? 0) + points.reduce<number>((sum, entry) => sum + (numeric(asRecord(entry).score) ?? 0), 0);
+    sums[learner] =
+      (sums[learner] ?? 0) + points.reduce<number>((sum, entry) => sum + (numeric(asRecord(entry).score) ?? 0), 0);
   }
   return sums;
 }

@@ -36,7 +36,12 @@ export function defaultRemoteConfig(): ConfigPart {
         ],
         weekends: {
           saturday: { isActive: true, id: 201, title: 'Lingoor', text: 'Shanivaar hai! Chalo stars jeetein.' },
-          sunday: { isActive: true, id: 202, title: 'Lingoor', text: 'Ravivaar ki chhutti mein thoda English ho jaye?' },
+          sunday: {
+            isActive: true,
+            id: 202,
+            title: 'Lingoor',
+            text: 'Ravivaar ki chhutti mein thoda English ho jaye?',
+          },
         },
       },
     },

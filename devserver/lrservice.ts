@@ -59,7 +59,9 @@ export function lrserviceRoutes(app: FastifyInstance, store: Store): void {
     const detailed = queryValue(request.query, 'detailed') === 'true';
     const code = queryValue(request.query, 'referral_code');
     if (code !== null) {
-      const found = state.schools.filter((school) => school.referral_code !== '' && sameName(school.referral_code, code));
+      const found = state.schools.filter(
+        (school) => school.referral_code !== '' && sameName(school.referral_code, code),
+      );
       return found.map((school) => schoolView(state, school, detailed));
     }
     const city = queryValue(request.query, 'city');

@@ -29,7 +29,10 @@ function hasCsrfCookie(cookieHeader: string | undefined): boolean {
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
-  const mediaDirs = options.mediaDirs ?? [join(REPO_ROOT, 'content', 'server-media'), join(REPO_ROOT, 'public', 'bundled')];
+  const mediaDirs = options.mediaDirs ?? [
+    join(REPO_ROOT, 'content', 'server-media'),
+    join(REPO_ROOT, 'public', 'bundled'),
+  ];
   const store = freshStore();
   const app = Fastify({ logger: options.logger ?? false });
 
