@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from '../platform/web';
 import { CONSTANT } from '../shell/constant';
-import { createServices, SERVICES } from './services';
+import { createServices, SERVICES, type TestHooks } from './services';
 import { createAppRouter } from './router';
 import '../styles/app.css';
 
@@ -15,7 +15,8 @@ interface CrashReportPageSettings {
 declare global {
   interface Window {
     LINGOOR_CRASH_REPORTS?: CrashReportPageSettings;
-    __lingoor?: unknown;
+    /** The app's services, for end-to-end tests of a development build. */
+    __lingoor?: TestHooks;
   }
 }
 

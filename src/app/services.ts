@@ -78,3 +78,9 @@ export function createServices(platform: Platform, options: ServiceOptions) {
 export type Services = ReturnType<typeof createServices>;
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');
+
+/** What a development build exposes on the page for end-to-end tests. */
+export interface TestHooks {
+  services: Services;
+  platform: Platform;
+}
