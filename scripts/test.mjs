@@ -7,7 +7,8 @@ import { ensureDependencies, ensureChromium, run, root } from './ensure.mjs';
 ensureDependencies();
 const chromium = ensureChromium();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const out = join(root, 'test-results');
+// Playwright empties its own test-results folder, so the runners' reports live apart.
+const out = join(root, 'test-reports');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
@@ -40,16 +41,17 @@ function readJson(file) {
 
 let passed = 0;
 let failed = 0;
+// A runner that ended without its report (it could not start, or crashed) counts as one failure.
 const unit = readJson(unitReport);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-}
+  failed += (unit.numFailedTests ?? 0) + (unit.success === false && !unit.numFailedTests ? 1 : 0);
+} else failed += 1;
 const e2e = readJson(e2eReport);
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-}
+  failed += (e2e.stats.unexpected ?? 0) + (e2e.errors?.length && !e2e.stats.unexpected ? 1 : 0);
+} else failed += 1;
 if (failedStages.length) console.log(`\nFailed: ${failedStages.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedStages.length || failed ? 1 : 0);
