@@ -66,13 +66,17 @@ function takeScript(store: Store, method: string, path: string): Script | null {
 }
 
 export function installScripts(app: FastifyInstance, store: Store): void {
+  // Closing the server ends scripted waits at once instead of holding shutdown up.
+  const closing = new AbortController();
+  app.addHook('preClose', async () => closing.abort());
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
     if (!isServicePath(path)) return;
     const script = takeScript(store, request.method, path);
     if (!script) return;
-    if (script.delayMs > 0) await sleep(script.delayMs);
-    if (script.drop) {
+    const delayed =
+      script.delayMs > 0 ? await sleep(script.delayMs, true, { signal: closing.signal }).catch(() => false) : true;
+    if (script.drop || !delayed) {
       reply.hijack();
       request.raw.destroy();
       reply.raw.destroy();
