@@ -1,0 +1,529 @@
+// Turns the short sources into the full records the app reads: lesson rows,
+// diagnostic documents, the knowledge map, the litmus mapping, the id mapping.
+import { createHash } from 'node:crypto';
+import { CONTENT_ACCOUNT, CONTENT_TYPE, INSTRUCTIONS } from './author.ts';
+import type { DiagnosisSource, LessonSource, QuestionSource, ResourceSource } from './author.ts';
+import { idOf } from './ids.ts';
+import type { MediaRegistry, Placement } from './media.ts';
+import type {
+  AssessmentNode,
+  CardNode,
+  ContentBundle,
+  ContentNode,
+  DiagnosedSkill,
+  DiagnosisQuestion,
+  KmapNode,
+  KmapUnit,
+  LessonNode,
+  LessonRow,
+  LitmusMapping,
+  MappingRow,
+  NodeBookkeeping,
+  QuestionNode,
+  ResourceSummary,
+  VideoNode,
+  VocabularyNode,
+} from './types.ts';
+
+export const QUESTION_SCORE = 10;
+export const ACTIVITY_SCORE = 10;
+/** The app's built-in warm-up question; its score never counts. */
+export const DEMO_QUESTION_ID = '5ecf8ad5-4c3a-4a67-9758-dd7e3993c4d8';
+/** The one language besides Hindi whose ids the mapping carries. */
+export const SECOND_LANGUAGE = 'ta';
+
+export const lessonId = (key: string): string => idOf(`lesson:${key}`);
+export const diagnosisId = (skill: string, key: string): string => idOf(`diagnosis:${skill}/${key}`);
+const LITMUS_QUIZ_ID = idOf('diagnosis:litmus-quiz');
+const COURSE_ID = idOf('course:english-with-hindi');
+
+const UNIT_CODE: Record<KmapUnit, string> = {
+  vocabulary: 'VO',
+  grammar: 'GR',
+  reading: 'RE',
+  listening: 'LI',
+  'alphabetic principle': 'AP',
+};
+
+const lessonMicrostandard = (s: LessonSource, index: number): string =>
+  `ELL.${s.level}.${UNIT_CODE[s.unit ?? s.skill]}.${index + 1}`;
+
+export const capitalised = (skill: string): string => skill.charAt(0).toUpperCase() + skill.slice(1);
+
+/** Time stamps in the content service's form, one minute apart, in the order records are made. */
+class Clock {
+  private minutes = 0;
+  next(): string {
+    const t = new Date(Date.UTC(2024, 4, 6, 9, 0, 0) + this.minutes++ * 60_000);
+    return t.toISOString().replace(/\.\d{3}Z$/, '.000000Z');
+  }
+}
+
+/** Nested-set numbers of one content tree, as the content service keeps them. */
+class Tree {
+  private counter = 0;
+  constructor(readonly treeId: number) {}
+  open(): number {
+    return ++this.counter;
+  }
+  close(): number {
+    return ++this.counter;
+  }
+}
+
+function bookkeeping(
+  clock: Clock,
+  key: string,
+  contentType: number,
+  tree: Tree,
+  depth: number,
+  lft: number,
+  rght: number,
+  description = '',
+): NodeBookkeeping {
+  const stamp = clock.next();
+  return {
+    description,
+    object_id: idOf(`${key}:object`),
+    status: 'PUBLISHED',
+    lft,
+    rght,
+    tree_id: tree.treeId,
+    level: depth,
+    created: stamp,
+    updated: stamp,
+    deleted: false,
+    content_type: contentType,
+    account: CONTENT_ACCOUNT,
+  };
+}
+
+function optionKeys(id: string, count: number): number[] {
+  // Keys are not the display positions, as the content service numbers them.
+  const rotation = createHash('sha1').update(id).digest()[0]! % count;
+  return Array.from({ length: count }, (_, i) => ((i + rotation) % count) + 1);
+}
+
+interface QuestionContext {
+  id: string;
+  key: string;
+  parent: string;
+  tag: string | null;
+  level: number;
+  microstandard: string;
+  place: Placement;
+  tree: Tree;
+  depth: number;
+  lessonUuid?: string;
+}
+
+function questionNode(q: Omit<QuestionSource, 'key'>, ctx: QuestionContext, media: MediaRegistry, clock: Clock): QuestionNode {
+  const images: Record<string, string> = {};
+  (q.images ?? []).forEach((drawing, i) => (images[String(i + 1)] = media.picture(drawing, ctx.place)));
+  const sounds: Record<string, string> = {};
+  (q.sounds ?? []).forEach((text, i) => (sounds[String(i + 1)] = media.english(text, ctx.place)));
+  const keys = optionKeys(ctx.id, q.options.length);
+  const options = q.options.map(([option], i) => ({ option, key: keys[i]! }));
+  const answer = q.options.flatMap(([, right], i) => (right ? [keys[i]!] : [])).sort((a, b) => a - b);
+  const lft = ctx.tree.open();
+  const rght = ctx.tree.close();
+  const base = bookkeeping(clock, ctx.key, CONTENT_TYPE.question, ctx.tree, ctx.depth, lft, rght);
+  const instruction = q.instruction ? INSTRUCTIONS[q.instruction] : null;
+  const node: QuestionNode = {
+    id: ctx.id,
+    content_type_name: 'json question',
+    title: q.title,
+    tag: ctx.tag,
+    parent: ctx.parent,
+    ...base,
+    type: {
+      id: ctx.id,
+      type: 'choicequestion',
+      answer,
+      score: QUESTION_SCORE,
+      level: ctx.level,
+      microstandard: ctx.microstandard,
+      is_critical_thinking: false,
+      created: base.created,
+      updated: base.updated,
+      content: {
+        is_multiple: q.multiple === true,
+        options,
+        widgets: { images, sounds, videos: {} },
+        instruction,
+        tags: [],
+        hints: '[]',
+        ...(ctx.lessonUuid ? { lesson_uuid: ctx.lessonUuid } : {}),
+      },
+    },
+  };
+  if (q.instruction) {
+    // One recording per instruction, shared by every question that gives it.
+    node.meta = { instructions: { sounds: [media.hindi(`instruction-${q.instruction}`, INSTRUCTIONS[q.instruction])] } };
+  }
+  return node;
+}
+
+/** The app's built-in warm-up question, as the app itself holds it. */
+export function demoQuestion(media: MediaRegistry): ContentNode<Record<string, unknown>> {
+  const images = {
+    '1': media.picture('dog', 'bundled', 'dog_O5P4I8.png'),
+    '2': media.picture('person', 'bundled', 'person_9FDOFJ.png'),
+    '3': media.picture('place', 'bundled', 'place_KJMRCN.png'),
+    '4': media.picture('animal', 'bundled', 'animal_7C4FVV.png'),
+    '5': media.picture('thing', 'bundled', 'thing_0IS1M4.png'),
+  };
+  return {
+    node: {
+      id: DEMO_QUESTION_ID,
+      content_type_name: 'json question',
+      title: 'dog [[img id=1]]',
+      tag: null,
+      description: '',
+      object_id: 'e3ea1ecb-997a-4d2f-9a45-378fa3201e57',
+      status: 'PUBLISHED',
+      lft: 936,
+      rght: 937,
+      tree_id: 1,
+      level: 3,
+      parent: '29f41d84-fda3-4964-94be-25a6800d93a3',
+      content_type: 21,
+      account: '7d20c4e9-b13a-4f86-9e52-a0f6c83b1d47',
+      created: '2016-07-08T14:44:19.881208Z',
+      updated: '2016-07-08T14:44:19.881242Z',
+      type: {
+        id: DEMO_QUESTION_ID,
+        type: 'choicequestion',
+        level: 1,
+        score: 10,
+        answer: [2],
+        microstandard: 'ELL.1.RE.V.9.MOB',
+        is_critical_thinking: false,
+        created: '2016-07-08T14:44:19.871339Z',
+        updated: '2016-07-08T14:44:19.871370Z',
+        content: {
+          is_multiple: false,
+          instruction: null,
+          tags: [],
+          hints: '[]',
+          widgets: { videos: {}, sounds: {}, images },
+          options: [
+            { option: 'person [[img id=2]]', key: 1 },
+            { option: 'place [[img id=3]]', key: 3 },
+            { option: 'animal [[img id=4]]', key: 2 },
+            { option: 'thing [[img id=5]]', key: 4 },
+          ],
+        },
+      },
+    },
+    objects: [],
+  };
+}
+
+function summary(resource: ContentNode<VideoNode | AssessmentNode | VocabularyNode>): ResourceSummary {
+  const { id, content_type_name, title, tag, type } = resource.node;
+  return { id, content_type_name, title, tag, type: { ...type } };
+}
+
+function expandLesson(source: LessonSource, index: number, lessonKeys: Set<string>, media: MediaRegistry, clock: Clock): LessonRow {
+  const id = lessonId(source.key);
+  const tag = capitalised(source.skill);
+  const microstandard = lessonMicrostandard(source, index);
+  const tree = new Tree(index + 1);
+  const lessonLft = tree.open();
+  const resources = source.resources.map((r) =>
+    expandResource(r, { lessonKey: source.key, lessonId: id, tag, level: source.level, microstandard, tree }, media, clock),
+  );
+  for (const parent of source.parents ?? []) {
+    if (!parent.startsWith('retired:') && !lessonKeys.has(parent)) {
+      throw new Error(`lesson ${source.key}: prerequisite "${parent}" is not a lesson key`);
+    }
+  }
+  const title = `${tag}-${source.title}-${source.subtitle}`;
+  const node: LessonNode = {
+    id,
+    content_type_name: 'lesson',
+    title,
+    tag,
+    parent: COURSE_ID,
+    ...bookkeeping(clock, `lesson:${source.key}`, CONTENT_TYPE.lesson, tree, 1, lessonLft, tree.close(), source.words.join(', ')),
+    type: { id: idOf(`lesson:${source.key}:type`), grade: source.level, skill: tag },
+    meta: {
+      intros: { sound: [media.hindi(`lesson-${source.key}`, source.intro)] },
+      thumbnail: { image: [media.thumbnail(source.thumbnail)] },
+    },
+  };
+  return {
+    id,
+    meta: { title, tag, grade: source.level, skill: tag, objects: resources.map(summary) },
+    data: { node, objects: resources },
+  };
+}
+
+interface ResourceContext {
+  lessonKey: string;
+  lessonId: string;
+  tag: string;
+  level: number;
+  microstandard: string;
+  tree: Tree;
+}
+
+function expandResource(
+  r: ResourceSource,
+  ctx: ResourceContext,
+  media: MediaRegistry,
+  clock: Clock,
+): ContentNode<VideoNode | AssessmentNode | VocabularyNode> {
+  const key = `lesson:${ctx.lessonKey}/${r.key}`;
+  const id = r.kind === 'practice' || r.kind === 'assessment' ? (r.id ?? idOf(key)) : idOf(key);
+  const place: Placement = r.serverOnly ? 'server' : 'bundled';
+  const lft = ctx.tree.open();
+  const common = { id, title: r.title, tag: ctx.tag, parent: ctx.lessonId, meta: {} };
+  switch (r.kind) {
+    case 'video': {
+      const path = media.video(`${ctx.lessonKey}-${r.key}`, r.slides, r.background, place);
+      const node: VideoNode = {
+        ...common,
+        content_type_name: 'resource',
+        ...bookkeeping(clock, key, CONTENT_TYPE.resource, ctx.tree, 2, lft, ctx.tree.close()),
+        intro_sound: media.hindi('intro-video', 'चलो, एक वीडियो देखते हैं'),
+        // The size is filled in from the file once the media exist.
+        type: { id: idOf(`${key}:type`), path, file_type: 'mp4', size: 0, score: ACTIVITY_SCORE },
+      };
+      return { node, objects: [] };
+    }
+    case 'vocabulary': {
+      const cards: ContentNode<CardNode>[] = r.cards.map((card) => {
+        const cardKey = `${key}/card:${card.word}`;
+        const cardId = idOf(cardKey);
+        const cardLft = ctx.tree.open();
+        const node: CardNode = {
+          id: cardId,
+          content_type_name: 'vocabulary card',
+          title: card.word,
+          tag: null,
+          parent: id,
+          ...bookkeeping(clock, cardKey, CONTENT_TYPE.card, ctx.tree, 3, cardLft, ctx.tree.close()),
+          type: {
+            id: idOf(`${cardKey}:type`),
+            image: { path: media.picture(card.picture, place) },
+            sound: (card.say ?? [card.word]).map((text) => ({ path: media.english(text, place) })),
+            background_color: card.background,
+            foreground_color: card.foreground,
+          },
+        };
+        return { node, objects: [] };
+      });
+      const node: VocabularyNode = {
+        ...common,
+        content_type_name: 'vocabulary',
+        ...bookkeeping(clock, key, CONTENT_TYPE.vocabulary, ctx.tree, 2, lft, ctx.tree.close()),
+        type: { id: idOf(`${key}:type`), score: ACTIVITY_SCORE },
+      };
+      return { node, objects: cards };
+    }
+    case 'practice':
+    case 'assessment': {
+      const questions: ContentNode<unknown>[] = [];
+      if (r.withDemoQuestion) questions.push(demoQuestion(media));
+      for (const q of r.questions) {
+        const qKey = `${key}/${q.key}`;
+        const node = questionNode(
+          q,
+          {
+            id: idOf(qKey),
+            key: qKey,
+            parent: id,
+            tag: ctx.tag,
+            level: ctx.level,
+            microstandard: `${ctx.microstandard}.Q`,
+            place,
+            tree: ctx.tree,
+            depth: 3,
+          },
+          media,
+          clock,
+        );
+        questions.push({ node, objects: [] });
+      }
+      const node: AssessmentNode = {
+        ...common,
+        content_type_name: 'assessment',
+        ...bookkeeping(clock, key, CONTENT_TYPE.assessment, ctx.tree, 2, lft, ctx.tree.close()),
+        intro_sound:
+          r.kind === 'practice'
+            ? media.hindi('intro-practice', 'चलो, थोड़ा अभ्यास करते हैं')
+            : media.hindi('intro-assessment', 'अब देखते हैं कि तुमने कितना सीखा'),
+        type: { id: idOf(`${key}:type`), type: r.kind, score: r.questions.length * QUESTION_SCORE },
+      };
+      return { node, objects: questions };
+    }
+  }
+}
+
+/** Depth of each lesson in the prerequisite order: 0 without prerequisites, else one more than its deepest prerequisite. */
+export function kmapDepths(parents: Map<string, string[]>): Map<string, number> {
+  const depth = new Map<string, number>();
+  const onPath = new Set<string>();
+  const visit = (id: string): number => {
+    const known = depth.get(id);
+    if (known !== undefined) return known;
+    onPath.add(id);
+    let d = 0;
+    for (const p of parents.get(id) ?? []) {
+      // Ids that are not nodes, and links that close a cycle, add no depth.
+      if (!parents.has(p) || onPath.has(p)) continue;
+      d = Math.max(d, visit(p) + 1);
+    }
+    onPath.delete(id);
+    depth.set(id, d);
+    return d;
+  };
+  for (const id of parents.keys()) visit(id);
+  return depth;
+}
+
+function parentId(key: string): string {
+  return key.startsWith('retired:') ? lessonId(key.slice('retired:'.length)) : lessonId(key);
+}
+
+function buildKmap(sources: LessonSource[], rows: LessonRow[]): Record<string, KmapNode> {
+  const parents = new Map(sources.map((s) => [lessonId(s.key), (s.parents ?? []).map(parentId)]));
+  const depths = kmapDepths(parents);
+  // Lessons in the order of the course: by level, and within a level as written.
+  const order = sources.map((s, i) => ({ s, i, row: rows[i]! })).sort((a, b) => a.s.level - b.s.level);
+  const kmap: Record<string, KmapNode> = {};
+  order.forEach(({ s, i: sourceIndex, row }, i) => {
+    const node: KmapNode = {
+      sr: row.id,
+      parent: parents.get(row.id) ?? [],
+      name: s.words.join('  '),
+      microstandard: lessonMicrostandard(s, sourceIndex),
+      level: s.level,
+      grade: 1,
+      content_sr: i + 1,
+      topic: s.topic,
+      unit: s.unit ?? s.skill,
+      subject: 'English',
+    };
+    if (!s.noKmapLevel) node.kmap_level = depths.get(row.id) ?? 0;
+    kmap[row.id] = node;
+  });
+  return kmap;
+}
+
+function expandDiagnosis(
+  skills: Record<DiagnosedSkill, DiagnosisSource[]>,
+  microstandards: Record<DiagnosedSkill, string>,
+  lessonsByKey: Map<string, { row: LessonRow; unit: KmapUnit }>,
+  media: MediaRegistry,
+  clock: Clock,
+): { documents: DiagnosisQuestion[]; litmus: LitmusMapping } {
+  const documents: DiagnosisQuestion[] = [];
+  const litmus: LitmusMapping = {};
+  const tree = new Tree(1000);
+  for (const [skill, sources] of Object.entries(skills) as [DiagnosedSkill, DiagnosisSource[]][]) {
+    const levels: LitmusMapping[string] = {};
+    for (const level of [0, 1, 2, 3, 4, 5, 6, 7, 8]) {
+      levels[String(level)] = { questions: [], microstandard: `${microstandards[skill]}.${level}` };
+    }
+    for (const source of [...sources].sort((a, b) => a.level - b.level)) {
+      const lesson = lessonsByKey.get(source.lesson);
+      if (!lesson) throw new Error(`diagnostic question ${skill}/${source.key}: "${source.lesson}" is not a lesson key`);
+      const id = diagnosisId(skill, source.key);
+      const entry = levels[String(source.level)];
+      if (!entry) throw new Error(`diagnostic question ${skill}/${source.key}: level ${source.level} is outside 0 to 8`);
+      entry.questions.push(id);
+      const node = questionNode(
+        source.question,
+        {
+          id,
+          key: `diagnosis:${skill}/${source.key}`,
+          parent: LITMUS_QUIZ_ID,
+          tag: skill,
+          level: source.level,
+          microstandard: entry.microstandard,
+          place: 'bundled',
+          tree,
+          depth: 2,
+          lessonUuid: lesson.row.id,
+        },
+        media,
+        clock,
+      );
+      const options = node.type.content.options;
+      const rightOnes = options.filter((o) => node.type.answer.includes(o.key));
+      documents.push({
+        node,
+        ml: {
+          skill_area: skill,
+          lesson_skill: lesson.unit,
+          level: source.level,
+          sr: lesson.row.id,
+          microstandard: entry.microstandard,
+          lesson_name: lesson.row.data.node.title.split('-')[1] ?? '',
+          q_title: node.title,
+          options: options.map((o) => o.option),
+          options_content: options.map((o) => o.option.replace(/\[\[(img|sound) id=\d+\]\]/g, '').trim()),
+          answer: node.type.answer,
+          answer_content: rightOnes.map((o) => o.option),
+          _id: id,
+        },
+        objects: [],
+      });
+    }
+    litmus[skill] = levels;
+  }
+  return { documents, litmus };
+}
+
+export interface CourseSources {
+  lessons: LessonSource[];
+  diagnosis: Record<DiagnosedSkill, DiagnosisSource[]>;
+  litmusMicrostandards: Record<DiagnosedSkill, string>;
+  remoteConfig: unknown;
+}
+
+/** Every record of the course. Video sizes stay 0 until `fillVideoSizes`. */
+export function expandCourse(sources: CourseSources, media: MediaRegistry): ContentBundle {
+  const clock = new Clock();
+  const keys = new Set<string>();
+  for (const s of sources.lessons) {
+    if (keys.has(s.key)) throw new Error(`lesson key "${s.key}" is used twice`);
+    keys.add(s.key);
+  }
+  const lessons = sources.lessons.map((s, i) => expandLesson(s, i, keys, media, clock));
+  const kmap = buildKmap(sources.lessons, lessons);
+  const lessonsByKey = new Map(
+    sources.lessons.map((s, i) => [s.key, { row: lessons[i]!, unit: (s.unit ?? s.skill) as KmapUnit }] as const),
+  );
+  const { documents, litmus } = expandDiagnosis(sources.diagnosis, sources.litmusMicrostandards, lessonsByKey, media, clock);
+  return {
+    lessons,
+    diagnosis: documents,
+    mapping: mappingRows([...lessons.map((l) => l.id), ...documents.map((d) => d.node.id)]),
+    languages: ['hi', SECOND_LANGUAGE],
+    app: [{ id: 'remote-config', value: sources.remoteConfig }],
+    kmap,
+    litmus,
+  };
+}
+
+/** Hindi is the base language, so its ids are the base ids; the second language has ids of its own. */
+export function mappingRows(baseIds: string[]): MappingRow[] {
+  return baseIds.map((id) => ({ id, hi: id, [SECOND_LANGUAGE]: idOf(`${SECOND_LANGUAGE}:${id}`) }));
+}
+
+/** Sets every video's `size` (node and lesson summary) from the file. */
+export function fillVideoSizes(bundle: ContentBundle, sizeOf: (path: string) => number): void {
+  for (const lesson of bundle.lessons) {
+    for (const resource of lesson.data.objects) {
+      const node = resource.node as VideoNode | AssessmentNode | VocabularyNode;
+      if (node.content_type_name !== 'resource') continue;
+      node.type.size = sizeOf(node.type.path);
+      const summaryOf = lesson.meta.objects.find((o) => o.id === node.id);
+      if (summaryOf) summaryOf.type = { ...node.type };
+    }
+  }
+}
