@@ -13,6 +13,11 @@ import type { CrashReportFacility } from './contracts/crash-reports';
 import type { Clock } from './contracts/clock';
 import type { ConsoleSink } from './contracts/console';
 import type { SoundFacility } from './contracts/sound';
+import type { FileStore } from './contracts/files';
+import type { FileTransfer } from './contracts/download';
+import type { FileHashFacility } from './contracts/hash';
+import type { StorageFacility } from './contracts/storage';
+import type { NativeMediaFacility, PageAudioElement } from './contracts/media-player';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -35,6 +40,16 @@ export interface Platform {
   lifecycle: LifecycleFacility;
   crash: CrashReportFacility;
   sound: SoundFacility | null;
+  /** The app's private data directory (downloaded media). */
+  files: FileStore | null;
+  /** Downloads into the file store; null where files cannot be stored. */
+  download: FileTransfer | null;
+  hash: FileHashFacility | null;
+  storage: StorageFacility | null;
+  /** The device's own media player; null in a browser, where the page's audio element plays files. */
+  nativeMedia: NativeMediaFacility | null;
+  /** The main page's audio element; null on a page without it. */
+  pageAudio: PageAudioElement | null;
   clock: Clock;
   console: ConsoleSink;
 }

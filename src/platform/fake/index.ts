@@ -8,9 +8,12 @@ import type { Position } from '../contracts/geolocation';
 import type { ScreenshotFailure } from '../contracts/screenshot';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeFiles } from './files';
+import { createFakeNativeMedia, createFakePageAudio } from './media-player';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
+export { FAKE_DATA_DIRECTORY } from './files';
 
 export interface FakeKeyValueStore extends KeyValueStore {
   data: Map<string, string>;
@@ -65,6 +68,12 @@ export interface FakePlatformOptions {
   statusBar?: boolean;
   /** false: no sound facility. */
   sound?: boolean;
+  /** false: no file store, transfer, digest or storage facility. */
+  files?: boolean;
+  /** true: the device has its own media player. */
+  nativeMedia?: boolean;
+  /** false: the page has no audio element. */
+  pageAudio?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -76,6 +85,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const resume = listenerSet();
   const back = listenerSet();
   const online = listenerSet();
+  const files = createFakeFiles(clock);
+  const mediaLog: string[] = [];
+  const pageAudio = options.pageAudio === false ? null : createFakePageAudio(mediaLog);
+  const nativeMedia = options.nativeMedia ? createFakeNativeMedia(mediaLog) : null;
+  const withFiles = options.files !== false;
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -85,6 +99,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     screenshots: [] as number[],
     positionRequests: [] as { timeoutMs: number; highAccuracy: boolean }[],
     sounds: [] as string[],
+    /** What the page's audio element and the native media player were asked, in order. */
+    media: mediaLog,
     splashHidden: 0,
     statusBarStyled: 0,
     crash: {
@@ -196,6 +212,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
             unload: async (name: string) => void record.sounds.push(`unload:${name}`),
             setVolume: async (name: string, volume: number) => void record.sounds.push(`volume:${name}:${volume}`),
           },
+    files: withFiles ? files.files : null,
+    download: withFiles ? files.download : null,
+    hash: withFiles ? files.hash : null,
+    storage: withFiles ? files.storage : null,
+    nativeMedia,
+    pageAudio,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -207,6 +229,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     clock,
     record,
     state,
+    /** The data directory's files, the transfer's answers by address, and switches for failures. */
+    files,
+    pageAudio,
+    nativeMedia,
     emit: {
       pause: pause.emit,
       resume: resume.emit,

@@ -10,6 +10,11 @@ import { createWebLifecycle, type WebLifecycle } from './lifecycle';
 import { createWebCrashReports } from './crash-reports';
 import { createWebClock } from './clock';
 import { createWebSound } from './sound';
+import { createWebFileStore } from './files';
+import { createWebDownload } from './download';
+import { createWebHash } from './hash';
+import { createWebStorage } from './storage';
+import { createWebPageAudio } from './media-player';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -20,6 +25,7 @@ export interface WebPlatform extends Platform {
  * bridge exists): no soft keyboard, screenshot, splash screen or status bar.
  */
 export function createWebPlatform(): WebPlatform {
+  const files = createWebFileStore();
   return {
     kind: 'browser',
     kv: createWebKeyValueStore(),
@@ -36,6 +42,12 @@ export function createWebPlatform(): WebPlatform {
     lifecycle: createWebLifecycle(),
     crash: createWebCrashReports(),
     sound: createWebSound(),
+    files,
+    download: files && createWebDownload(files),
+    hash: files && createWebHash(files),
+    storage: createWebStorage(),
+    nativeMedia: null,
+    pageAudio: createWebPageAudio(),
     clock: createWebClock(),
     console: globalThis.console,
   };

@@ -1,18 +1,14 @@
+import { Howl } from 'howler';
 import type { SoundFacility } from '../contracts/sound';
 
-interface Clip {
-  element: HTMLAudioElement;
-  volume: number;
-}
-
 /**
- * Named sounds on the page's own audio elements. Every play is also counted on
- * the document (data-sounds), which is how end-to-end tests hear a sound.
+ * Named sounds through howler (Web Audio, preloaded). Every play is also noted on
+ * the document (data-sounds, space-separated), which is how end-to-end tests hear a sound.
  */
 export function createWebSound(doc: Document = document): SoundFacility {
-  const clips = new Map<string, Clip>();
-  const clip = (name: string): Clip => {
-    const found = clips.get(name);
+  const sounds = new Map<string, Howl>();
+  const sound = (name: string): Howl => {
+    const found = sounds.get(name);
     if (!found) throw new Error(`Sound ${name} is not preloaded`);
     return found;
   };
@@ -20,19 +16,24 @@ export function createWebSound(doc: Document = document): SoundFacility {
     const played = doc.documentElement.dataset.sounds ?? '';
     doc.documentElement.dataset.sounds = played ? `${played} ${name}` : name;
   };
-  const preload = async (name: string, url: string, volume: number) => {
-    const element = new window.Audio(url);
-    element.preload = 'auto';
-    element.volume = volume;
-    clips.set(name, { element, volume });
-  };
+  const preload = (name: string, url: string, volume: number) =>
+    new Promise<void>((resolve, reject) => {
+      sounds.get(name)?.unload();
+      const howl = new Howl({
+        src: [url],
+        preload: true,
+        volume,
+        onload: () => resolve(),
+        onloaderror: (_id, error) => reject(new Error(`Sound ${name} did not load: ${String(error)}`)),
+      });
+      sounds.set(name, howl);
+    });
   const start = async (name: string, looping: boolean) => {
-    const { element } = clip(name);
-    element.loop = looping;
-    element.currentTime = 0;
+    const howl = sound(name);
+    howl.stop();
+    howl.loop(looping);
     note(name);
-    // Autoplay rules may refuse a sound before the first tap; a missed click sound is no failure.
-    await element.play().catch(() => undefined);
+    howl.play();
   };
   return {
     preloadSimple: (name, url) => preload(name, url, 1),
@@ -40,18 +41,14 @@ export function createWebSound(doc: Document = document): SoundFacility {
     play: (name) => start(name, false),
     loop: (name) => start(name, true),
     async stop(name) {
-      const { element } = clip(name);
-      element.pause();
-      element.currentTime = 0;
+      sound(name).stop();
     },
     async unload(name) {
-      clips.get(name)?.element.removeAttribute('src');
-      clips.delete(name);
+      sounds.get(name)?.unload();
+      sounds.delete(name);
     },
     async setVolume(name, volume) {
-      const found = clip(name);
-      found.volume = volume;
-      found.element.volume = volume;
+      sound(name).volume(volume);
     },
   };
 }

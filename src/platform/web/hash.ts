@@ -1,0 +1,22 @@
+import { createMD5 } from 'hash-wasm';
+import type { FileHashFacility } from '../contracts/hash';
+import type { FileStore } from '../contracts/files';
+
+/** MD5 of a stored file, read as a stream so a large video never sits in memory whole. */
+export function createWebHash(files: FileStore): FileHashFacility {
+  return {
+    async md5(name) {
+      const stream = await files.open(name);
+      if (!stream) throw new DOMException(`No file ${name}`, 'NotFoundError');
+      const md5 = await createMD5();
+      md5.init();
+      const reader = stream.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        md5.update(value);
+      }
+      return md5.digest('hex');
+    },
+  };
+}
