@@ -362,25 +362,48 @@ function expandResource(
   }
 }
 
-/** Depth of each lesson in the prerequisite order: 0 without prerequisites, else one more than its deepest prerequisite. */
+/**
+ * Depth of each lesson in the prerequisite order: 0 without prerequisites, else
+ * one more than its deepest prerequisite. Lessons that are prerequisites of
+ * each other (a cycle) share one depth; ids that are not nodes add nothing.
+ */
 export function kmapDepths(parents: Map<string, string[]>): Map<string, number> {
+  const links = (id: string): string[] => (parents.get(id) ?? []).filter((p) => parents.has(p));
+  // Tarjan's strongly connected components; each comes out after every component it depends on.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const component = new Map<string, number>();
   const depth = new Map<string, number>();
-  const onPath = new Set<string>();
-  const visit = (id: string): number => {
-    const known = depth.get(id);
-    if (known !== undefined) return known;
-    onPath.add(id);
-    let d = 0;
-    for (const p of parents.get(id) ?? []) {
-      // Ids that are not nodes, and links that close a cycle, add no depth.
-      if (!parents.has(p) || onPath.has(p)) continue;
-      d = Math.max(d, visit(p) + 1);
+  let counter = 0;
+  let components = 0;
+  const connect = (id: string): void => {
+    index.set(id, counter);
+    low.set(id, counter++);
+    stack.push(id);
+    onStack.add(id);
+    for (const p of links(id)) {
+      if (!index.has(p)) {
+        connect(p);
+        low.set(id, Math.min(low.get(id)!, low.get(p)!));
+      } else if (onStack.has(p)) low.set(id, Math.min(low.get(id)!, index.get(p)!));
     }
-    onPath.delete(id);
-    depth.set(id, d);
-    return d;
+    if (low.get(id) !== index.get(id)) return;
+    const members: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      component.set(member, components);
+      members.push(member);
+    } while (member !== id);
+    let d = 0;
+    for (const m of members) for (const p of links(m)) if (component.get(p) !== components) d = Math.max(d, depth.get(p)! + 1);
+    for (const m of members) depth.set(m, d);
+    components++;
   };
-  for (const id of parents.keys()) visit(id);
+  for (const id of parents.keys()) if (!index.has(id)) connect(id);
   return depth;
 }
 
@@ -411,6 +434,15 @@ function buildKmap(sources: LessonSource[], rows: LessonRow[]): Record<string, K
     kmap[row.id] = node;
   });
   return kmap;
+}
+
+function describeMarks(text: string, images: string[] = [], sounds: string[] = []): string {
+  return text
+    .replace(/\[\[(img|sound) id=(\d+)\]\]/g, (_, kind: string, n: string) => {
+      const named = (kind === 'img' ? images : sounds)[Number(n) - 1];
+      return named === undefined ? '' : kind === 'img' ? `(picture: ${named})` : `(sound: ${named})`;
+    })
+    .trim();
 }
 
 function expandDiagnosis(
@@ -465,7 +497,8 @@ function expandDiagnosis(
           lesson_name: lesson.row.data.node.title.split('-')[1] ?? '',
           q_title: node.title,
           options: options.map((o) => o.option),
-          options_content: options.map((o) => o.option.replace(/\[\[(img|sound) id=\d+\]\]/g, '').trim()),
+          // In words: each picture or sound mark stands for what it shows or says.
+          options_content: options.map((o) => describeMarks(o.option, source.question.images, source.question.sounds)),
           answer: node.type.answer,
           answer_content: rightOnes.map((o) => o.option),
           _id: id,

@@ -85,10 +85,10 @@ export function checkKmap(p: Problems, nodes: Record<string, unknown>, options: 
   if (options.requireShapes) {
     const shapes = kmapShapes(nodes);
     const wanted: [keyof KmapShapes, string][] = [
-      ['diamond', 'a diamond of prerequisites'],
-      ['cycle', 'a cycle of prerequisites'],
-      ['parentNotANode', 'a prerequisite that is not a node'],
-      ['nodeWithoutKmapLevel', 'a node without kmap_level'],
+      ['diamond', 'diamond of prerequisites'],
+      ['cycle', 'cycle of prerequisites'],
+      ['parentNotANode', 'prerequisite that is not a node'],
+      ['nodeWithoutKmapLevel', 'node without kmap_level'],
     ];
     for (const [shape, words] of wanted) if (!shapes[shape]) p.add('data/kmapsJSON.json', '', `has no ${words}`);
   }

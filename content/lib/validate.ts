@@ -154,7 +154,8 @@ class ContentChecker {
       if (children.length === 0) p.add(record, 'objects', 'must hold the questions of the quiz');
       let total = 0;
       children.forEach((q, i) => {
-        const qRecord = `question ${describe(at(q, 'node.id'))} (${i + 1} of quiz ${id ?? '?'})`;
+        const qId0 = at(q, 'node.id');
+        const qRecord = `question ${typeof qId0 === 'string' ? qId0 : '?'} (${i + 1} of quiz ${id ?? '?'})`;
         const { score: s, id: qId } = this.question(qRecord, at(q, 'node'), id);
         this.unique(qRecord, qId);
         total += s;
