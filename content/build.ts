@@ -80,11 +80,15 @@ function syncMedia(media: MediaRegistry, force: boolean): number {
     wanted.add(target);
     if (ensureFile({ kind: 'speech', voice: 'hi', text }, target, force)) made++;
   }
-  for (const file of [...filesUnder(join(BUNDLED, 'media')), ...filesUnder(join(SERVER_MEDIA, 'media')), ...filesUnder(join(PUBLIC, 'sound'))]) {
+  // The media folders hold only what the content names; sound/ may hold other files, so those are only reported.
+  for (const file of [...filesUnder(join(BUNDLED, 'media')), ...filesUnder(join(SERVER_MEDIA, 'media'))]) {
     if (!wanted.has(file)) {
       rmSync(file);
       console.log(`removed ${relative(root, file)}, which no record names`);
     }
+  }
+  for (const file of filesUnder(join(PUBLIC, 'sound'))) {
+    if (!wanted.has(file)) console.log(`note: ${relative(root, file)} is no sound the content builder makes`);
   }
   return made;
 }
