@@ -4,7 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'bench/out/', 'content/out/'] },
+  {
+    ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'bench/out/', 'content/out/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -41,6 +43,24 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the HTTP layer.' },
         { name: 'navigator', message: 'Use a platform facility.' },
         { name: 'Audio', message: 'Use the sound facility.' },
+      ],
+    },
+  },
+  {
+    // The engine works on plain data only, so it stays deterministic under test and fast to benchmark.
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform', '**/platform/**', '**/shell', '**/shell/**', '**/localdata', '**/localdata/**'],
+              message:
+                'The engine takes plain data and an injected random source; it imports no device, shell or store code.',
+            },
+          ],
+        },
       ],
     },
   },
