@@ -3,7 +3,8 @@ import App from './App.vue';
 import { createWebPlatform } from '../platform/web';
 import { CONSTANT } from '../shell/constant';
 import { createServices, SERVICES, type TestHooks } from './services';
-import { createAppRouter } from './router';
+import { composeFrame } from './compose';
+import { NAVIGATION } from '../shell/navigation';
 import '../styles/app.css';
 
 interface CrashReportPageSettings {
@@ -31,9 +32,16 @@ async function start() {
     { dsn: page.dsn ?? '', release: page.release ?? CONSTANT.APP.VERSION, environment: page.environment ?? '' },
     app,
   );
+  const frame = composeFrame(services, {
+    pausePageAudio() {
+      const player = document.getElementById('audioplayer');
+      if (player instanceof HTMLMediaElement) player.pause();
+    },
+  });
   app.provide(SERVICES, services);
-  app.use(createAppRouter());
-  if (CONSTANT.TEST_HOOKS) window.__lingoor = { services, platform };
+  app.provide(NAVIGATION, frame.navigation);
+  app.use(frame.router);
+  if (CONSTANT.TEST_HOOKS) window.__lingoor = { services, platform, navigation: frame.navigation };
   app.mount('#app');
 }
 

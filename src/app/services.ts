@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
+import type { Navigation } from '../shell/navigation';
 import { CONSTANT, soundPaths } from '../shell/constant';
 import { createSecrets } from '../shell/secrets';
 import { createLogService } from '../shell/logger';
@@ -18,6 +19,11 @@ import {
 } from '../shell/device-services';
 import { createCrashReports } from '../shell/crash-reports';
 import { createAudio } from '../localdata/audio';
+import { createBackButtons } from '../shell/back-buttons';
+import { createOverlays } from '../shell/overlays/overlays';
+import { createErrorPopup } from '../shell/overlays/error-popup';
+import { createPositionHook } from '../shell/position';
+import { createOnce } from '../shell/once';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -49,6 +55,8 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     logger: logService.configure('authDataFactory'),
     deviceId: () => device.uuid,
   });
+  const backButtons = createBackButtons(platform.lifecycle);
+  const overlays = createOverlays({ backButtons });
   return {
     constant: CONSTANT,
     platform,
@@ -72,6 +80,12 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       logger: logService.configure('audioFactory'),
       soundFolder: soundPaths(platform.kind).SOUND,
     }),
+    backButtons,
+    overlays,
+    errorPopup: createErrorPopup({ overlays, kv: platform.kv }),
+    position: createPositionHook(platform.geolocation, logService.configure('positionHook')),
+    /** Marked by start-up once the device properties are filled. */
+    deviceFilled: createOnce(),
   };
 }
 
@@ -83,4 +97,5 @@ export const SERVICES: InjectionKey<Services> = Symbol('services');
 export interface TestHooks {
   services: Services;
   platform: Platform;
+  navigation: Navigation;
 }

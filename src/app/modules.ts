@@ -1,0 +1,82 @@
+import type { Router } from 'vue-router';
+import type { FeatureModule } from '../shell/modules';
+import type { ScreenDeclaration } from '../shell/screens/screen';
+import type { Navigation } from '../shell/navigation';
+import type { ReminderOperations } from '../shell/reminder-contract';
+import type { Services } from './services';
+import { runRootBlock } from '../shell/run-block';
+import { optionalService } from './optional';
+import {
+  CONTENT_SCREENS,
+  CORE_SCREENS,
+  DIAGNOSIS_SCREENS,
+  LESSONS_SCREENS,
+  PROFILE_SCREENS,
+  QUIZ_SCREENS,
+  USER_SCREENS,
+} from './screens';
+
+export interface SetupContext {
+  screens: ScreenDeclaration[];
+}
+
+export interface RunContext {
+  services: Services;
+  router: Router;
+  navigation: Navigation;
+  /** Pauses the main page's audio element. */
+  pausePageAudio(): void;
+}
+
+export type AppModule = FeatureModule<SetupContext, RunContext>;
+
+const screensOf = (name: string, screens: ScreenDeclaration[]): AppModule => ({
+  name,
+  setup: (context) => void context.screens.push(...screens),
+});
+
+// In start order. Modules still to come take their place in it: map after core,
+// intro and auth after profile, vocab last before the root.
+export const APP_MODULES: readonly AppModule[] = [
+  {
+    name: 'common',
+    // The named sounds are preloaded once the platform can play them.
+    run: ({ services }) =>
+      void services.platform.lifecycle
+        .ready()
+        .then(() => services.audio.preloadAll())
+        .catch((error: unknown) => services.logService.warn('sound preload failed', error)),
+  },
+  screensOf('core', CORE_SCREENS),
+  screensOf('user', USER_SCREENS),
+  screensOf('profile', PROFILE_SCREENS),
+  screensOf('quiz', QUIZ_SCREENS),
+  screensOf('content', CONTENT_SCREENS),
+  screensOf('lessons', LESSONS_SCREENS),
+  screensOf('diagnosis', DIAGNOSIS_SCREENS),
+  {
+    name: 'lingoor',
+    requires: ['common', 'core', 'user', 'profile', 'quiz', 'content', 'lessons', 'diagnosis'],
+    run: ({ services, router, navigation, pausePageAudio }) =>
+      runRootBlock({
+        bus: services.bus,
+        audio: services.audio,
+        lifecycle: services.platform.lifecycle,
+        backButtons: services.backButtons,
+        router,
+        paramsOf: navigation.paramsOf,
+        kv: services.platform.kv,
+        crashReports: services.crashReports,
+        device: services.device,
+        deviceFilled: services.deviceFilled.done,
+        splash: services.platform.splash,
+        keyboard: services.platform.keyboard,
+        statusBar: services.platform.statusBar,
+        position: services.position,
+        reminder: optionalService<ReminderOperations>(services, 'reminder'),
+        filePlayer: optionalService<{ stop(): unknown }>(services, 'filePlayer'),
+        pausePageAudio,
+        logger: services.logService.configure('runConfig'),
+      }),
+  },
+];

@@ -1,0 +1,19 @@
+import type { Services } from './services';
+import type { ReminderOperations } from '../shell/reminder-contract';
+import { startupSteps, type StartupStep } from '../shell/startup/sequence';
+import { optionalService } from './optional';
+
+/** The start-up steps over the app's services. */
+export function appStartupSteps(services: Services): StartupStep[] {
+  return startupSteps({
+    lifecycle: services.platform.lifecycle,
+    device: services.device,
+    deviceFilled: services.deviceFilled,
+    authData: services.authData,
+    network: services.network,
+    state: services.bus.state,
+    offlineMessage: services.constant.ERROR_MESSAGES.OFFLINE.DEFAULT,
+    reminder: optionalService<ReminderOperations>(services, 'reminder'),
+    logger: services.logService.configure('coreBootstrapController'),
+  });
+}

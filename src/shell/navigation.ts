@@ -1,0 +1,118 @@
+import { ref, type InjectionKey, type Ref } from 'vue';
+import type { RouteLocationNormalized, Router } from 'vue-router';
+import type { ScreenDeclaration, ScreenParams } from './screens/screen';
+import type { BackButtons } from './back-buttons';
+import { BACK_PRIORITY } from './back-buttons';
+import type { Logger } from './logger';
+
+export interface GoOptions {
+  /** Milliseconds of the fade into the screen, instead of the screen's own or the default. */
+  transitionMs?: number;
+}
+
+export interface Navigation {
+  /** Enters a screen with its parameters; records are handed over as deep copies. */
+  go(name: string, params?: ScreenParams, options?: GoOptions): Promise<void>;
+  /** The parameters of the screen on display. */
+  params(): ScreenParams;
+  /** Every parameter a change under way hands to its screen (what the guard looks at). */
+  paramsOf(to: Pick<RouteLocationNormalized, 'name' | 'params'>): ScreenParams;
+  /** Fade duration of the latest change, in milliseconds. */
+  transitionMs: Readonly<Ref<number>>;
+  /** Counts screen entries, so that every entry builds its screen anew. */
+  entries: Readonly<Ref<number>>;
+}
+
+export interface NavigationDeps {
+  router: Router;
+  screens: readonly ScreenDeclaration[];
+  loading: { show(): void; hide(): void };
+  backButtons: BackButtons;
+  defaultTransitionMs: number;
+  logger: Logger;
+}
+
+/** Records are plain data; a copy through JSON also takes the records out of any reactive wrapper. */
+function deepCopy(value: unknown): unknown {
+  return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+interface Pending {
+  name: string;
+  records: ScreenParams;
+  transitionMs: number | undefined;
+}
+
+/**
+ * Screen changes over the router. Records handed to a screen (a quiz, a video)
+ * do not fit in an address, so they travel beside the change they belong to;
+ * a change to an address typed or redirected carries none.
+ */
+export function createNavigation(deps: NavigationDeps): Navigation {
+  const { router } = deps;
+  const byName = new Map(deps.screens.map((screen) => [screen.name, screen]));
+  const transitionMs = ref(deps.defaultTransitionMs);
+  const entries = ref(0);
+  let pending: Pending | null = null;
+  let current: ScreenParams = {};
+
+  const paramsOf: Navigation['paramsOf'] = (to) => {
+    const records = pending && pending.name === to.name ? pending.records : {};
+    return { ...to.params, ...records };
+  };
+
+  router.beforeResolve(async (to) => {
+    const screen = typeof to.name === 'string' ? byName.get(to.name) : undefined;
+    if (!screen?.resolve) return true;
+    deps.loading.show();
+    await screen.resolve(paramsOf(to));
+    return true;
+  });
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    const screen = typeof to.name === 'string' ? byName.get(to.name) : undefined;
+    const asked = pending !== null && pending.name === to.name;
+    const chosen = asked ? pending?.transitionMs : undefined;
+    current = paramsOf(to);
+    pending = null;
+    // A change redirected back to the screen on display is no new entry; a screen asked for again is.
+    if (asked || to.fullPath !== from.fullPath) {
+      transitionMs.value = chosen ?? screen?.transitionMs ?? deps.defaultTransitionMs;
+      entries.value += 1;
+    }
+    // Arrival ends any loading overlay that covered the change.
+    deps.loading.hide();
+  });
+
+  router.onError((error) => {
+    pending = null;
+    deps.loading.hide();
+    deps.logger.error('screen change failed', error);
+  });
+
+  deps.backButtons.register(BACK_PRIORITY.HISTORY_BACK, () => router.back());
+
+  return {
+    async go(name, params = {}, options = {}) {
+      const screen = byName.get(name);
+      if (!screen) throw new Error(`No screen named ${name}`);
+      const records: ScreenParams = {};
+      const address: Record<string, string> = {};
+      for (const [key, value] of Object.entries(params)) {
+        if (screen.params?.includes(key)) records[key] = deepCopy(value);
+        else if (value !== undefined && value !== null) address[key] = String(value);
+      }
+      pending = { name, records, transitionMs: options.transitionMs };
+      // A screen entered again while on display is built anew as well.
+      const failure = await router.push({ name, params: address, force: true });
+      if (failure) deps.logger.debug('screen change did not happen', name, failure.message);
+    },
+    params: () => current,
+    paramsOf,
+    transitionMs,
+    entries,
+  };
+}
+
+export const NAVIGATION: InjectionKey<Navigation> = Symbol('navigation');

@@ -1,0 +1,104 @@
+import { inject, onUnmounted, reactive, ref } from 'vue';
+import type { AppExitFacility } from '../../platform/contracts/app-exit';
+import type { Clock, TimerHandle } from '../../platform/contracts/clock';
+import type { Logger } from '../logger';
+import type { Navigation } from '../navigation';
+import type { Overlays } from '../overlays/overlays';
+import { NAVIGATION } from '../navigation';
+import { createProgress } from '../startup/progress';
+import { DEFAULT_LANDING, runSteps, type StartupStep } from '../startup/sequence';
+import { startupFailure } from '../startup/failure';
+import { SERVICES } from '../../app/services';
+import { appStartupSteps } from '../../app/startup';
+
+/** Milliseconds between the landing decision and entering the chosen screen. */
+export const HAND_OVER_MS = 500;
+
+export type BootstrapPhase = 'running' | 'handing-over' | 'left' | 'failed';
+
+export interface CoreBootstrapDeps {
+  steps: readonly StartupStep[];
+  overlays: Pick<Overlays, 'alert'>;
+  audio: { play(name: 'click'): void };
+  appExit: AppExitFacility;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  navigation: Pick<Navigation, 'go' | 'entries'>;
+  freeSpaceThreshold: number;
+  logger: Logger;
+}
+
+/**
+ * The start-up screen's controller: built on every entry, it runs the whole
+ * sequence with a new bar at once; a failure shows its alert and closing the
+ * alert closes the app.
+ */
+export function createCoreBootstrap(deps: CoreBootstrapDeps) {
+  const bar = reactive(createProgress(deps.freeSpaceThreshold));
+  const phase = ref<BootstrapPhase>('running');
+  let stopped = false;
+  let timer: TimerHandle | null = null;
+  let wake: (() => void) | null = null;
+
+  const handOverPause = () =>
+    new Promise<void>((resolve) => {
+      wake = resolve;
+      timer = deps.clock.setTimeout(resolve, HAND_OVER_MS);
+    });
+
+  // The entry this pass belongs to: once another screen has been entered, the pass has been left.
+  const entry = deps.navigation.entries.value;
+  const left = () => stopped || deps.navigation.entries.value !== entry;
+
+  const done = (async () => {
+    const pass = { bar, landing: DEFAULT_LANDING };
+    try {
+      await runSteps(deps.steps, pass);
+    } catch (failure) {
+      if (left()) return;
+      phase.value = 'failed';
+      deps.logger.error('start-up failed', failure);
+      const { title, text } = startupFailure(failure);
+      await deps.overlays.alert({ title, message: text });
+      deps.audio.play('click');
+      deps.appExit.exit();
+      return;
+    }
+    if (left()) return;
+    phase.value = 'handing-over';
+    await handOverPause();
+    if (left()) return;
+    phase.value = 'left';
+    await deps.navigation.go(pass.landing);
+  })();
+
+  return {
+    bar,
+    phase,
+    /** Settles when the pass has ended: screen entered, app closed, or screen left. */
+    done,
+    /** The screen is gone: nothing more of this pass reaches the screens. */
+    stop() {
+      stopped = true;
+      if (timer !== null) deps.clock.clearTimeout(timer);
+      wake?.();
+    },
+  };
+}
+
+export function useCoreBootstrap() {
+  const services = inject(SERVICES);
+  const navigation = inject(NAVIGATION);
+  if (!services || !navigation) throw new Error('The start-up screen was built outside the app');
+  const controller = createCoreBootstrap({
+    steps: appStartupSteps(services),
+    overlays: services.overlays,
+    audio: services.audio,
+    appExit: services.platform.appExit,
+    clock: services.platform.clock,
+    navigation,
+    freeSpaceThreshold: services.constant.FREE_SPACE_THRESHOLD,
+    logger: services.logService.configure('coreBootstrapController'),
+  });
+  onUnmounted(controller.stop);
+  return controller;
+}

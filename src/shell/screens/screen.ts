@@ -1,0 +1,18 @@
+/** What a screen is handed: its address parameters and the records passed to it. */
+export type ScreenParams = Record<string, unknown>;
+
+/** One screen of the app, as a feature module declares it. */
+export interface ScreenDeclaration {
+  /** "<area>.<screen>", as screens name each other. */
+  name: string;
+  /** The whole address, with its address parameters as ":name" (":name?" when optional). */
+  path: string;
+  /** The layout's path in the layout registry, or its choice by the screen's parameters. */
+  layout: string | ((params: ScreenParams) => string);
+  /** Parameters handed over as records rather than in the address; none by default. */
+  params?: readonly string[];
+  /** Milliseconds of the fade into this screen, when not the app's default. */
+  transitionMs?: number;
+  /** Work the change waits for before the screen is entered; the loading overlay covers it. */
+  resolve?(params: ScreenParams): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import type { LifecycleFacility } from '../../platform/contracts/lifecycle';
+import type { AuthData } from '../auth-data';
+import type { Network } from '../device-services';
+import type { AppState } from '../event-bus';
+import type { Logger } from '../logger';
+import type { ReminderOperations } from '../reminder-contract';
+import { AppError } from '../errors';
+import { addProgress, completeProgress, type StartupProgress } from './progress';
+
+/** What every step of one pass shares. */
+export interface StartupPass {
+  bar: StartupProgress;
+  /** The first screen after start-up; the landing decision sets it. */
+  landing: string;
+}
+
+/** One named step; it fails by throwing or rejecting, and the pass stops there. */
+export interface StartupStep {
+  name: string;
+  run(pass: StartupPass): unknown;
+}
+
+/** The first screen when no decision names another: the home screen, which a learner lacking nothing reaches. */
+export const DEFAULT_LANDING = 'core.landing';
+
+/** Runs the steps one after another, each once the one before has succeeded. */
+export async function runSteps(steps: readonly StartupStep[], pass: StartupPass): Promise<void> {
+  for (const step of steps) await step.run(pass);
+}
+
+export interface StartupDeps {
+  lifecycle: Pick<LifecycleFacility, 'ready'>;
+  device: { init(): void };
+  /** Told once the device properties are filled. */
+  deviceFilled: { mark(): void };
+  authData: Pick<AuthData, 'getTokenFromLocal' | 'noLogin'>;
+  network: Pick<Network, 'isOnline'>;
+  state: AppState;
+  offlineMessage: string;
+  /** Absent until the reminder service exists. */
+  reminder?: Pick<ReminderOperations, 'cancelAll' | 'clearAll'>;
+  logger: Logger;
+}
+
+/**
+ * The start-up steps in their order. Each service that joins start-up later
+ * adds its step at its place in this list:
+ * after platformReady: versionPatch, loadDatabase, databasePatch, the stored version;
+ * after checkForLogin: checkForUser, checkForProfiles, remote configuration, media settings,
+ * landing images, id mapping, lesson catalogue, score maps, recommendation data, reminders,
+ * notificationInit, mixpanelInit;
+ * after bootstrapComplete: the outbound queue and the BOOTSTRAP COMPLETE activity,
+ * getFreeDiskSpace, determineLanding (which sets the pass's landing).
+ */
+export function startupSteps(deps: StartupDeps): StartupStep[] {
+  return [
+    {
+      name: 'platformReady',
+      async run() {
+        const { reminder } = deps;
+        if (reminder) {
+          // Started, not waited for.
+          void reminder.cancelAll().catch((error: unknown) => deps.logger.warn('cancelAll', error));
+          void reminder.clearAll().catch((error: unknown) => deps.logger.warn('clearAll', error));
+        }
+        await deps.lifecycle.ready();
+        deps.device.init();
+        deps.deviceFilled.mark();
+      },
+    },
+    {
+      name: 'checkForLogin',
+      async run(pass) {
+        addProgress(pass.bar, 10);
+        if (deps.authData.getTokenFromLocal()) return;
+        if (!deps.network.isOnline()) throw new AppError('Error while login', deps.offlineMessage);
+        await deps.authData.noLogin();
+      },
+    },
+    {
+      name: 'bootstrapComplete',
+      run(pass) {
+        deps.state.bootstrapped = true;
+        completeProgress(pass.bar);
+      },
+    },
+  ];
+}
