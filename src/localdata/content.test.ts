@@ -65,11 +65,10 @@ describe('preparing the sample quizzes', () => {
       const prepared = await content.getAssessment(quiz);
       expect(prepared).toBe(quiz);
       for (const { node } of prepared.objects) {
-        const texts = [node, ...node.type.content.options].map((item) => ({
-          text: 'title' in item ? item.title : item.option,
-          display: item.widgetHtml,
-          sound: item.widgetSound,
-        }));
+        const texts = [
+          { text: node.title, display: node.widgetHtml, sound: node.widgetSound },
+          ...node.type.content.options.map((o) => ({ text: o.option, display: o.widgetHtml, sound: o.widgetSound })),
+        ];
         for (const { text, display, sound } of texts) {
           const soundId = /\[\[sound\sid=(\d+)\]\]/.exec(text)?.[1];
           const imageId = /\[\[img\sid=(\d+)\]\]/.exec(text)?.[1];
