@@ -1,0 +1,60 @@
+// What the stores of the app need of the local database and the outbound queue,
+// and the checks every record read from storage or the network goes through, so
+// that a damaged record fails as a clear error where it enters, not deep inside.
+import { AppError } from '../shell/errors';
+
+/** A row as a read gives it: column name → value; an empty record stands for no row. */
+export type Row = Record<string, unknown>;
+
+/** The table operations of the local database, as the stores call them. */
+export interface TableOperations {
+  getAll(
+    table: string,
+    columns: string[],
+    limit?: number,
+    orderColumn?: string,
+    direction?: 'asc' | 'desc',
+  ): Promise<Row[]>;
+  getById(table: string, id: string | number, columns: string[]): Promise<Row>;
+  getBulkById(table: string, ids: (string | number)[], columns: string[]): Promise<Row[]>;
+  add(table: string, columns: string[], values: unknown[]): Promise<Row>;
+  update(table: string, id: string | number, columns: string[], values: unknown[]): Promise<Row>;
+  addOrUpdate(table: string, id: string | number, columns: string[], values: unknown[]): Promise<Row>;
+  getByColumn(table: string, column: string, value: unknown, columns: string[]): Promise<Row>;
+  getBulkByColumn(table: string, column: string, value: unknown, columns: string[]): Promise<Row[]>;
+}
+
+/** The producer's side of the outbound queue. */
+export interface QueuePush {
+  push(url: string, body: unknown, method?: string): Promise<unknown>;
+}
+
+/** The title start-up shows for a failure that carries no title of its own. */
+export const LOADING_ERROR_TITLE = 'Error while loading';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function damaged(message: string): AppError {
+  return new AppError(LOADING_ERROR_TITLE, message);
+}
+
+/** Parses a JSON text that was stored by the app; `what` names it in the error. */
+export function parseStored(text: unknown, what: string): unknown {
+  if (typeof text !== 'string') throw damaged(`${what} is missing`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw damaged(`${what} is not valid JSON`);
+  }
+}
+
+/** True when the row holds a value under `id`: reads of a missing row give an empty record. */
+export function rowExists(row: Row): boolean {
+  return row.id !== undefined && row.id !== null;
+}
+
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
