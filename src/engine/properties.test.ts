@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { parseEngineData } from './data-check';
+import { createMl, type Ml } from './ml';
+import { seededRandom } from './random';
+import { generateFiles } from './testing/generate';
+import { memoryStore } from './testing/memory-store';
+import type { EngineData, LessonResult, Random, RoadMapRecord } from './types';
+import { createTestParams } from './walk';
+
+const SEEDS = Array.from({ length: 60 }, (_, i) => i + 1);
+
+function world(seed: number) {
+  const random = seededRandom(seed * 7919);
+  const nodes = 3 + Math.floor(random() * 80);
+  const files = generateFiles({
+    nodes,
+    seed,
+    strands: 1 + Math.floor(random() * 6),
+    extraParents: Math.floor(random() * 4),
+    rough: true,
+  });
+  return { random, files, data: parseEngineData(files) };
+}
+
+function randomResults(ids: string[], random: Random): Map<string, LessonResult> {
+  const mapping = new Map<string, LessonResult>();
+  const share = random();
+  for (const id of ids) if (random() < share) mapping.set(id, { result: Math.round(random() * 10) / 10 });
+  if (random() < 0.2) for (const id of ids) mapping.set(id, { result: 1 }); // everything passed
+  return mapping;
+}
+
+function takeTest(ml: Ml, random: Random): number {
+  let next = ml.getNextQSr(createTestParams(String(2 + Math.floor(random() * 7))) /* school class 2 to 8 */);
+  let asked = 0;
+  while (next) {
+    const right = random() < 0.5;
+    next.test[0]!.setPreviousAnswer([right, next]);
+    next.test[0]!.qSet[String(next.actualLevel)] = { sr: next.qSr, answered: right ? 'right' : 'wrong' };
+    next = ml.getNextQSr(next.test);
+    asked++;
+  }
+  return asked;
+}
+
+function checkRoadMap(record: RoadMapRecord | undefined, data: EngineData) {
+  const roadMap = record?.roadMap ?? [];
+  expect(roadMap.length).toBeLessThanOrEqual(8);
+  expect(new Set(roadMap).size).toBe(roadMap.length);
+  for (const id of roadMap) expect(data.kmap.byId.has(id)).toBe(true);
+}
+
+describe('on generated knowledge maps', () => {
+  it.each(SEEDS)('seed %d: every event keeps a road map of at most eight distinct knowledge-map lessons', (seed) => {
+    const { random, files, data } = world(seed);
+    const mem = memoryStore(data, randomResults(files.ids, random));
+    const ml = createMl({ store: mem.store, random });
+    const events = 25;
+    for (let i = 0; i < events; i++) {
+      const roll = random();
+      if (roll < 0.15) {
+        mem.newTest();
+        const asked = takeTest(ml, random);
+        expect(asked).toBeGreaterThanOrEqual(3);
+        expect(asked).toBeLessThanOrEqual(15);
+        expect(ml.dqQuiz).toHaveLength(3);
+        for (const set of ml.dqQuiz) expect(Object.keys(set)).toHaveLength(9);
+        ml.getSoftSuggestion({ event: 'diagnosisTest' });
+      } else if (roll < 0.45) {
+        ml.getSoftSuggestion({ event: 'refresh-recs' });
+      } else {
+        const onMap = mem.record()?.roadMap ?? [];
+        const sr = random() < 0.5 && onMap.length > 0 ? onMap[0]! : files.ids[Math.floor(random() * files.ids.length)]!;
+        const totalScore = random() < 0.1 ? 0 : 1 + Math.floor(random() * 10);
+        const score = Math.floor(random() * (totalScore + 1));
+        ml.getSoftSuggestion({ event: 'assessment', sr, score, totalScore });
+        if (totalScore > 0) mem.state.mapping.set(sr, { result: score / totalScore });
+      }
+      checkRoadMap(mem.record(), data);
+      if (random() < 0.1) mem.state.mapping = randomResults(files.ids, random);
+    }
+  });
+
+  it('a learner who has passed everything keeps the diagnosed levels and gets an empty road map', () => {
+    const { files, data } = world(99);
+    const mem = memoryStore(data, new Map(files.ids.map((id) => [id, { result: 1 }])));
+    const ml = createMl({ store: mem.store, random: seededRandom(3) });
+    takeTest(ml, seededRandom(4));
+    ml.getSoftSuggestion({ event: 'diagnosisTest' });
+    const diagnosed = mem.record()!.levelRec;
+    mem.state.stored.set('p1', JSON.stringify({ ...mem.record(), roadMap: [] }));
+    ml.getSoftSuggestion({ event: 'refresh-recs' });
+    expect(mem.record()!.roadMap).toEqual([]);
+    expect(mem.record()!.levelRec).toEqual(diagnosed);
+  });
+});
