@@ -19,9 +19,12 @@ describe('closest', () => {
     [['3', '1', '2'], 2, '2'],
     [[4, 6, 5], 1, 4],
     [[], 1, undefined],
-  ] as const)('of %j to %d gives %j', (values, target, expected) => {
-    expect(closest(values, target)).toBe(expected);
-  });
+  ] as [(number | string)[], number, number | string | undefined][])(
+    'of %j to %d gives %j',
+    (values, target, expected) => {
+      expect(closest(values, target)).toBe(expected);
+    },
+  );
 });
 
 describe('below the learner', () => {

@@ -1,9 +1,9 @@
 import type { EngineStore } from '../ml';
 import { parseRoadMapText } from '../road-map-record';
-import type { EngineData, LessonResultMapping, RoadMapRecord } from '../types';
+import type { EngineData, LessonResult, RoadMapRecord } from '../types';
 
 /** An in-memory data service for the engine: one learner's record kept as stored text. */
-export function memoryStore(data: EngineData | null, mapping: LessonResultMapping = new Map()) {
+export function memoryStore(data: EngineData | null, mapping: Map<string, LessonResult> = new Map()) {
   const listeners: (() => void)[] = [];
   const state = {
     data,
