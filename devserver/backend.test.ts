@@ -223,6 +223,37 @@ describe('reports', () => {
     expect(nobody.json()).toMatchObject({ count: 0, results: [] });
   });
 
+  it('pages the reports by limit and offset, naming the next and previous pages', async () => {
+    const token = await signIn(app);
+    const person = (await createProfile(token, { language: 'hi', first_name: 'Riya', gender: 'F', grade: 3 })).json()
+      .id;
+    const reports = ['a', 'b', 'c', 'd', 'e'].map((node, index) => ({ person, node, score: index + 1 }));
+    await app.inject({ method: 'POST', url: '/__control/seed', payload: { state: { reports } } });
+    const seen: string[] = [];
+    let url: string | null = `/backend/api/v1/reports/?person_id=${person}&limit=2&action=highest_score`;
+    while (url) {
+      const body = (await app.inject({ url, headers: { ...auth(token), host: '127.0.0.1:8199' } })).json();
+      expect(body.count).toBe(5);
+      seen.push(...body.results.map((r: { node: { id: string } }) => r.node.id));
+      url = body.next;
+      if (url) {
+        expect(url).toMatch(
+          /^http:\/\/127\.0\.0\.1:8199\/backend\/api\/v1\/reports\/\?person_id=.+&limit=2&action=highest_score&offset=\d$/,
+        );
+      }
+    }
+    expect(seen).toEqual(['a', 'b', 'c', 'd', 'e']);
+    const last = await app.inject({
+      url: `/backend/api/v1/reports/?person_id=${person}&limit=2&offset=4`,
+      headers: auth(token),
+    });
+    expect(last.json()).toMatchObject({
+      next: null,
+      previous: expect.stringContaining('offset=2'),
+      results: [{ score: 1 }],
+    });
+  });
+
   it('answers 201 to the queued posts and refuses a rating out of range', async () => {
     const token = await signIn(app);
     const post = (url: string, payload: unknown) =>

@@ -161,14 +161,21 @@ export function backendRoutes(app: FastifyInstance, store: Store): void {
     if (!requireAccount(store, request, reply)) return reply;
     const person = queryValue(request.query, 'person_id');
     if (!person) return reply.code(400).send(fieldError('person_id', 'This field is required.'));
-    const limit = numeric(queryValue(request.query, 'limit')) ?? 100;
+    const limit = Math.max(0, numeric(queryValue(request.query, 'limit')) ?? 100);
+    const offset = Math.max(0, numeric(queryValue(request.query, 'offset')) ?? 0);
     const own = store.state.reports.filter((report) => report.person === person);
     const chosen = queryValue(request.query, 'action') === 'highest_score' ? highestPerNode(own) : [...own].reverse();
+    // Limit-offset pages, whose neighbours are named by absolute addresses, as the real service pages.
+    const page = (at: number) => {
+      const url = new URL(request.url, `${request.protocol}://${request.host}`);
+      url.searchParams.set('offset', String(at));
+      return url.toString();
+    };
     return {
       count: chosen.length,
-      next: null,
-      previous: null,
-      results: chosen.slice(0, Math.max(0, limit)).map((report) => reportView(store.state, report)),
+      next: limit > 0 && offset + limit < chosen.length ? page(offset + limit) : null,
+      previous: offset > 0 ? page(Math.max(0, offset - limit)) : null,
+      results: chosen.slice(offset, offset + limit).map((report) => reportView(store.state, report)),
     };
   });
 
