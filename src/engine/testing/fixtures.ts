@@ -1,6 +1,6 @@
 import { parseEngineData } from '../data-check';
 import type { Session } from '../session';
-import type { EngineData, LessonResultMapping, Random, RoadMapRecord } from '../types';
+import type { EngineData, LessonResult, LessonResultMapping, Random, RoadMapRecord } from '../types';
 
 export interface NodeSpec {
   parent?: string[];
@@ -84,7 +84,7 @@ export function engineData(
   return parseEngineData({ kmaps: kmapFile(specs), questions: files.questions, litmus: files.litmus });
 }
 
-export function results(entries: Record<string, number>): LessonResultMapping {
+export function results(entries: Record<string, number>): Map<string, LessonResult> {
   return new Map(Object.entries(entries).map(([id, result]) => [id, { result }]));
 }
 
