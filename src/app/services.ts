@@ -24,6 +24,8 @@ import { createOverlays } from '../shell/overlays/overlays';
 import { createErrorPopup } from '../shell/overlays/error-popup';
 import { createPositionHook } from '../shell/position';
 import { createOnce } from '../shell/once';
+import { createDatabase } from '../localdata/database';
+import { createQueue } from '../localdata/queue';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -55,6 +57,12 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     logger: logService.configure('authDataFactory'),
     deviceId: () => device.uuid,
   });
+  const database = createDatabase({
+    sql: platform.sql,
+    kv: platform.kv,
+    transport: platform.http,
+    logger: logService.configure('Database Factory'),
+  });
   const backButtons = createBackButtons(platform.lifecycle);
   const overlays = createOverlays({ backButtons });
   return {
@@ -68,6 +76,16 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     rest: createRest(http, urls),
     authData,
     device,
+    database,
+    queue: createQueue({
+      database,
+      http,
+      urls,
+      authData,
+      clock: platform.clock,
+      logger: logService.configure('Queue Factory', true),
+      requestTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
+    }),
     network: createNetwork(platform.network, logService.configure('networkFactory')),
     keyboard: createKeyboard(platform.keyboard, logService.configure('keyboardFactory')),
     orientation: createOrientation(platform.orientation, logService.configure('orientationFactory')),

@@ -13,6 +13,7 @@ import type { CrashReportFacility } from './contracts/crash-reports';
 import type { Clock } from './contracts/clock';
 import type { ConsoleSink } from './contracts/console';
 import type { SoundFacility } from './contracts/sound';
+import type { SqlFacility } from './contracts/sql';
 import type { FileStore } from './contracts/files';
 import type { FileTransfer } from './contracts/download';
 import type { FileHashFacility } from './contracts/hash';
@@ -40,6 +41,8 @@ export interface Platform {
   lifecycle: LifecycleFacility;
   crash: CrashReportFacility;
   sound: SoundFacility | null;
+  /** The SQL engine that holds the app's local database. */
+  sql: SqlFacility | null;
   /** The app's private data directory (downloaded media). */
   files: FileStore | null;
   /** Downloads into the file store; null where files cannot be stored. */

@@ -8,6 +8,7 @@ import type { Position } from '../contracts/geolocation';
 import type { ScreenshotFailure } from '../contracts/screenshot';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeSql, type FakeSqlOptions } from './sql';
 import { createFakeFiles } from './files';
 import { createFakeNativeMedia, createFakePageAudio } from './media-player';
 
@@ -68,6 +69,8 @@ export interface FakePlatformOptions {
   statusBar?: boolean;
   /** false: no sound facility. */
   sound?: boolean;
+  /** The SQL engine (by default one that opens the app's packaged files); false: none. */
+  sql?: FakeSqlOptions | false;
   /** false: no file store, transfer, digest or storage facility. */
   files?: boolean;
   /** true: the device has its own media player. */
@@ -80,6 +83,7 @@ export interface FakePlatformOptions {
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const clock: FakeClock = createFakeClock();
   const http: FakeHttp = createFakeHttp();
+  const sql = options.sql === false ? null : createFakeSql(options.sql);
   const kv = createFakeKeyValueStore(options.kv);
   const pause = listenerSet();
   const resume = listenerSet();
@@ -212,6 +216,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
             unload: async (name: string) => void record.sounds.push(`unload:${name}`),
             setVolume: async (name: string, volume: number) => void record.sounds.push(`volume:${name}:${volume}`),
           },
+    sql,
     files: withFiles ? files.files : null,
     download: withFiles ? files.download : null,
     hash: withFiles ? files.hash : null,
@@ -226,6 +231,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     platform: platform as Platform,
     kv,
     http,
+    /** The in-memory SQL engine, with every statement it ran; null when the options left it out. */
+    sql,
     clock,
     record,
     state,

@@ -10,6 +10,7 @@ import { createWebLifecycle, type WebLifecycle } from './lifecycle';
 import { createWebCrashReports } from './crash-reports';
 import { createWebClock } from './clock';
 import { createWebSound } from './sound';
+import { createWebSql } from './sql';
 import { createWebFileStore } from './files';
 import { createWebDownload } from './download';
 import { createWebHash } from './hash';
@@ -42,6 +43,7 @@ export function createWebPlatform(): WebPlatform {
     lifecycle: createWebLifecycle(),
     crash: createWebCrashReports(),
     sound: createWebSound(),
+    sql: createWebSql(),
     files,
     download: files && createWebDownload(files),
     hash: files && createWebHash(files),

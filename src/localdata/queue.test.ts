@@ -1,0 +1,308 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { answer, createFakePlatform } from '../platform/fake';
+import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
+import { createLogService } from '../shell/logger';
+import { createSecrets } from '../shell/secrets';
+import { createEventBus } from '../shell/event-bus';
+import { createHttp, TOKEN_KEY } from '../shell/http';
+import { createBackendUrls } from '../shell/backend';
+import { createAuthData } from '../shell/auth-data';
+import { createDatabase } from './database';
+import { createQueue, POLLING_INTERVAL_MS, type QueueDeps } from './queue';
+import { tinyDatabaseFile } from './__fixtures__/tiny-db';
+
+const BACKEND = 'http://backend.test/';
+const TIMEOUT_MS = 30_000;
+let tinyFile: Uint8Array;
+beforeAll(async () => {
+  tinyFile = await tinyDatabaseFile();
+});
+
+type Poster = (request: HttpRequest, body: { n?: number }) => HttpResponse | Promise<HttpResponse>;
+
+/** A device with the tiny database open, a stored token and a backend that answers posts with `poster`. */
+async function device(options: { fake?: ReturnType<typeof createFakePlatform>; poster?: Poster } = {}) {
+  const fake =
+    options.fake ??
+    createFakePlatform({ sql: { packaged: { 'lingoor.db': tinyFile } }, kv: { [TOKEN_KEY]: 'token-1' } });
+  let poster: Poster = options.poster ?? (() => answer(201, {}));
+  let tokens = 1;
+  fake.http.handle((request) => {
+    if (request.url.endsWith('rest-auth/no-login/')) return answer(201, { token: `token-${++tokens}` });
+    const body = request.body?.kind === 'json' ? (request.body.value as { n?: number }) : {};
+    return poster(request, body);
+  });
+  const secrets = createSecrets();
+  const logs = createLogService(fake.platform.console, { debug: false, secrets });
+  const bus = createEventBus();
+  const http = createHttp({
+    transport: fake.http,
+    kv: fake.kv,
+    clock: fake.clock,
+    state: bus.state,
+    logger: logs.configure('HTTP '),
+    secrets,
+    defaultTimeoutMs: TIMEOUT_MS,
+    pageOrigin: null,
+  });
+  const urls = createBackendUrls({
+    BACKEND_SERVICE_DOMAIN: BACKEND,
+    LR_SERVICE_URL: '',
+    RESOURCE_SERVER: '',
+    CHALLENGE_SERVER: '',
+  });
+  const authData = createAuthData({
+    http,
+    kv: fake.kv,
+    urls,
+    secrets,
+    logger: logs.configure('auth'),
+    deviceId: () => 'device-1',
+  });
+  const database = createDatabase({
+    sql: fake.platform.sql,
+    kv: fake.kv,
+    transport: fake.http,
+    logger: logs.configure('db'),
+  });
+  for await (const _ of database.init()) void _;
+  const make = (overrides: Partial<QueueDeps> = {}) =>
+    createQueue({
+      database,
+      http,
+      urls,
+      authData,
+      clock: fake.clock,
+      logger: logs.configure('Queue Factory', true),
+      requestTimeoutMs: TIMEOUT_MS,
+      ...overrides,
+    });
+  const queue = make();
+  const posts = () =>
+    fake.http.requests
+      .filter((request) => request.url.includes('/api/v1/'))
+      .map((request) => (request.body?.kind === 'json' ? (request.body.value as { n: number }).n : null));
+  const stored = async () =>
+    (await database.getAll('queue', ['payload'], 0, 'id', 'asc')).map(
+      (row) => (JSON.parse(String(row.payload)) as { body: { n: number } }).body.n,
+    );
+  /** Lets the clock run to the next look and waits for the run it starts to end. */
+  const nextLook = async (ms = POLLING_INTERVAL_MS) => {
+    await fake.clock.advanceAsync(ms);
+    await vi.waitFor(() => expect(queue.status).toBe('polling'));
+  };
+  return {
+    fake,
+    database,
+    queue,
+    make,
+    posts,
+    stored,
+    nextLook,
+    setPoster: (next: Poster) => (poster = next),
+  };
+}
+
+describe('the outbound queue', () => {
+  it('looks first 2000 ms after init, then every 2000 ms while empty, and a second init arms nothing', async () => {
+    const { queue, fake, nextLook } = await device();
+    queue.init();
+    queue.init();
+    expect(queue.status).toBe('polling');
+    expect(fake.clock.pending()).toBe(1);
+    const selects = () => fake.sql!.statements.filter((s) => s.sql.startsWith('SELECT id,payload FROM queue')).length;
+    await fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    expect(selects()).toBe(0);
+    await nextLook(1);
+    expect(selects()).toBe(1);
+    await nextLook();
+    await nextLook();
+    expect(selects()).toBe(3);
+    expect(fake.clock.pending()).toBe(1);
+    expect(fake.sql!.statements.at(-1)).toEqual({
+      sql: 'SELECT id,payload FROM queue order by id asc limit 1',
+      params: [],
+    });
+  });
+
+  it('posts the stored items oldest first in one run, each to its address, and removes them', async () => {
+    const { queue, fake, posts, stored, nextLook } = await device();
+    queue.init();
+    await queue.push('reports', { n: 1 });
+    await queue.push('accounts/acc-7/feedbacks', { n: 2 });
+    await queue.push('profiles/p-1', { n: 3 }, 'patch');
+    expect(await stored()).toEqual([1, 2, 3]);
+    await nextLook();
+    expect(posts()).toEqual([1, 2, 3]);
+    expect(await stored()).toEqual([]);
+    const sent = fake.http.requests.filter((request) => request.url.includes('/api/v1/'));
+    expect(sent.map((request) => [request.method, request.url, request.headers.Authorization])).toEqual([
+      ['POST', `${BACKEND}api/v1/reports/`, 'Token token-1'],
+      ['POST', `${BACKEND}api/v1/accounts/acc-7/feedbacks/`, 'Token token-1'],
+      ['PATCH', `${BACKEND}api/v1/profiles/p-1/`, 'Token token-1'],
+    ]);
+  });
+
+  it.each([
+    { status: 201, firstRun: [1, 2], left: [], token: 'token-1' },
+    { status: 400, firstRun: [1, 2], left: [], token: 'token-1' },
+    { status: 404, firstRun: [1, 2], left: [], token: 'token-1' },
+    { status: 401, firstRun: [1], left: [1, 2], token: null },
+    { status: 408, firstRun: [1], left: [1, 2], token: 'token-1' },
+    { status: 429, firstRun: [1], left: [1, 2], token: 'token-1' },
+    { status: 500, firstRun: [1], left: [1, 2], token: 'token-1' },
+    { status: 0, firstRun: [1], left: [1, 2], token: 'token-1' },
+  ])('an answer $status to the oldest item', async ({ status, firstRun, left, token }) => {
+    let answered = false;
+    const { queue, fake, posts, stored, nextLook } = await device({
+      poster: () => {
+        if (answered) return answer(201, {});
+        answered = true;
+        return answer(status, status === 0 ? null : { detail: 'no' });
+      },
+    });
+    await queue.push('reports', { n: 1 });
+    await queue.push('reports', { n: 2 });
+    queue.init();
+    await nextLook();
+    expect(posts()).toEqual(firstRun);
+    expect(await stored()).toEqual(left);
+    expect(fake.kv.get(TOKEN_KEY)).toBe(token);
+    if (left.length === 0) return;
+
+    // Kept: the same item, still the oldest, goes first 2000 ms later, and nothing goes before.
+    await fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    expect(posts()).toEqual(firstRun);
+    await nextLook(1);
+    expect(posts()).toEqual([1, 1, 2]);
+    expect(await stored()).toEqual([]);
+    if (status === 401) {
+      // A new device-account token came first, and the retry carried it.
+      const urls = fake.http.requests.map((request) => request.url.replace(BACKEND, ''));
+      expect(urls).toEqual(['api/v1/reports/', 'rest-auth/no-login/', 'api/v1/reports/', 'api/v1/reports/']);
+      expect(fake.http.requests.at(-1)?.headers.Authorization).toBe('Token token-2');
+    }
+  });
+
+  it('keeps every item while the server fails, and delivers each once, in order, after it recovers', async () => {
+    let down = true;
+    const { queue, posts, stored, nextLook } = await device({
+      poster: () => (down ? answer(500, {}) : answer(201, {})),
+    });
+    queue.init();
+    await queue.push('reports', { n: 1 });
+    await nextLook();
+    await queue.push('activity-log', { n: 2 });
+    await queue.push('reports', { n: 3 });
+    await nextLook();
+    expect(posts()).toEqual([1, 1]);
+    expect(await stored()).toEqual([1, 2, 3]);
+    down = false;
+    await nextLook();
+    expect(posts()).toEqual([1, 1, 1, 2, 3]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('posts an item pushed during a run in that same run, after the earlier ones', async () => {
+    const context = await device();
+    const { queue, posts, nextLook } = context;
+    context.setPoster((_, body) => {
+      if (body.n === 1) void queue.push('reports', { n: 3 });
+      return answer(201, {});
+    });
+    await queue.push('reports', { n: 1 });
+    await queue.push('reports', { n: 2 });
+    queue.init();
+    await nextLook();
+    expect(posts()).toEqual([1, 2, 3]);
+  });
+
+  it('gives up on a post that never answers, and tries the item again 2000 ms later', async () => {
+    let calls = 0;
+    const { queue, fake, posts, stored } = await device({
+      poster: () => (++calls === 1 ? new Promise<HttpResponse>(() => undefined) : answer(201, {})),
+    });
+    await queue.push('reports', { n: 1 });
+    queue.init();
+    await fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await vi.waitFor(() => expect(posts()).toEqual([1]));
+    expect(queue.status).toBe('active');
+    await fake.clock.advanceAsync(TIMEOUT_MS);
+    await vi.waitFor(() => expect(queue.status).toBe('polling'));
+    await fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await vi.waitFor(() => expect(posts()).toEqual([1, 1]));
+    await vi.waitFor(async () => expect(await stored()).toEqual([]));
+  });
+
+  it('posts the items stored before a restart 2000 ms after the new start', async () => {
+    let down = true;
+    const first = await device({ poster: () => (down ? answer(500, {}) : answer(201, {})) });
+    first.queue.init();
+    await first.queue.push('reports', { n: 1 });
+    await first.queue.push('reports', { n: 2 });
+    await first.nextLook();
+    expect(await first.stored()).toEqual([1, 2]);
+
+    // The app restarts: new services and a new clock over the same device storage.
+    down = false;
+    const restarted = createFakePlatform({ kv: Object.fromEntries(first.fake.kv.data) });
+    restarted.platform.sql = first.fake.platform.sql;
+    const second = await device({ fake: restarted, poster: () => answer(201, {}) });
+    second.queue.init();
+    await second.fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    expect(second.posts()).toEqual([]);
+    await second.nextLook(1);
+    expect(second.posts()).toEqual([1, 2]);
+    expect(await second.stored()).toEqual([]);
+  });
+
+  it('does not post an item twice when its row could not be removed after it was taken', async () => {
+    const context = await device();
+    let failDelete = true;
+    const queue = context.make({
+      database: {
+        ...context.database,
+        deleteById: (table, id) => {
+          if (failDelete) {
+            failDelete = false;
+            return Promise.reject(new Error('disk I/O error'));
+          }
+          return context.database.deleteById(table, id);
+        },
+      },
+    });
+    await queue.push('reports', { n: 1 });
+    await queue.push('reports', { n: 2 });
+    queue.init();
+    await context.fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await vi.waitFor(() => expect(queue.status).toBe('polling'));
+    expect(context.posts()).toEqual([1]);
+    expect(await context.stored()).toEqual([1, 2]);
+    await context.fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await vi.waitFor(() => expect(context.posts()).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await context.stored()).toEqual([]));
+  });
+
+  it('drops a stored row that holds no request instead of holding back the rest', async () => {
+    const { queue, database, posts, stored, nextLook } = await device();
+    await database.add('queue', ['payload'], ['not a request']);
+    await queue.push('reports', { n: 1 });
+    queue.init();
+    await nextLook();
+    expect(posts()).toEqual([1]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('rejects a push that cannot be stored', async () => {
+    const fake = createFakePlatform({ sql: { packaged: { 'lingoor.db': tinyFile } } });
+    const logs = createLogService(fake.platform.console, { debug: false, secrets: createSecrets() });
+    const unopened = createDatabase({
+      sql: fake.platform.sql,
+      kv: fake.kv,
+      transport: fake.http,
+      logger: logs.configure('db'),
+    });
+    const { make } = await device();
+    await expect(make({ database: unopened }).push('reports', { n: 1 })).rejects.toThrow('not open');
+  });
+});

@@ -1,0 +1,26 @@
+// The messages between the page and the SQL worker. Every request carries an id
+// that its one reply repeats; the worker answers requests in the order they came.
+import type { SqlErrorDetails, SqlResult, SqlStatement } from '../../contracts/sql';
+
+export interface SqlRequests {
+  /** Opens a database by name; with `packagedUrl`, copies that file in first when the device holds none. */
+  open: { name: string; packagedUrl: string | null };
+  execute: { db: number; statement: SqlStatement };
+  batch: { db: number; statements: SqlStatement[] };
+  close: { db: number };
+}
+
+export interface SqlReplies {
+  /** The handle of the open database. */
+  open: number;
+  execute: SqlResult;
+  batch: SqlResult[];
+  close: null;
+}
+
+export type SqlOp = keyof SqlRequests;
+
+export type SqlRequest = { [K in SqlOp]: { id: number; op: K } & SqlRequests[K] }[SqlOp];
+
+export type SqlReply =
+  { id: number; ok: true; value: SqlReplies[SqlOp] } | { id: number; ok: false; error: SqlErrorDetails };

@@ -1,0 +1,165 @@
+// The app's SQLite engine, in a dedicated worker: the WebAssembly build over the
+// "opfs-sahpool" file system, which keeps each database in the origin-private
+// file system page by page and needs no cross-origin isolation headers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlErrorDetails } from '../../contracts/sql';
+import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
+import { runBatch, runStatement, sqlErrorDetails } from './engine';
+
+/**
+ * File slots of the pool, shared by every database and its journal: the packaged
+ * database, the database the app seeds where it cannot open that file, a journal
+ * for each, and room to spare. A pool made with fewer slots is grown at start.
+ */
+const POOL_CAPACITY = 8;
+/** A reloaded page may find the previous page's worker still holding the pool for a moment. */
+const INSTALL_ATTEMPTS = 25;
+const INSTALL_RETRY_MS = 200;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
+  postMessage(reply: SqlReply): void;
+};
+
+class EngineFailure extends Error {
+  constructor(readonly details: SqlErrorDetails) {
+    super(details.message);
+  }
+}
+
+let sqlite3Module: Promise<Sqlite3Static> | undefined;
+let engine: Promise<Engine> | undefined;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function cannotOpen(sqlite3: Sqlite3Static, message: string): EngineFailure {
+  return new EngineFailure(sqlErrorDetails(sqlite3, new Error(message), sqlite3.capi.SQLITE_CANTOPEN));
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
+        // A failed start must never delete the pool: it holds the learners' data.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (message.includes('Missing required OPFS APIs')) {
+        throw cannotOpen(sqlite3, 'This browser has no origin-private file system for the database');
+      }
+      if (attempt >= INSTALL_ATTEMPTS) {
+        throw cannotOpen(sqlite3, `The database storage is held by another window of the app (${message})`);
+      }
+      await sleep(INSTALL_RETRY_MS);
+    }
+  }
+}
+
+async function loadEngine(): Promise<Engine> {
+  sqlite3Module ??= sqlite3InitModule();
+  const sqlite3 = await sqlite3Module;
+  const pool = await installPool(sqlite3);
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+}
+
+function getEngine(): Promise<Engine> {
+  engine ??= loadEngine().catch((error: unknown) => {
+    // The next open tries again.
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+/** The engine's error, with the pool's slots named when a file could not be opened. */
+function failure({ sqlite3, pool }: Engine, error: unknown): EngineFailure {
+  if (error instanceof EngineFailure) return error;
+  const details = sqlErrorDetails(sqlite3, error);
+  if (details.code === 'SQLITE_CANTOPEN' || /No available handles/.test(details.message)) {
+    const files = pool.getFileNames();
+    return new EngineFailure({
+      ...sqlErrorDetails(sqlite3, new Error(details.message), details.resultCode || sqlite3.capi.SQLITE_CANTOPEN),
+      message:
+        `${details.message} (the database storage has ${String(pool.getCapacity())} file slots,` +
+        ` ${files.length} in use: ${files.join(', ') || 'none'})`,
+    });
+  }
+  return new EngineFailure(details);
+}
+
+async function importPackaged(engine: Engine, path: string, url: string): Promise<void> {
+  const response = await fetch(url);
+  if (!response.ok)
+    throw cannotOpen(engine.sqlite3, `Cannot fetch the packaged database ${url}: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // The pool names the file only once all of it is written, so an import cut short leaves no database behind.
+  await engine.pool.importDb(path, bytes);
+}
+
+function database(handle: number): Database {
+  const db = databases.get(handle);
+  if (!db) throw new Error(`no open database ${handle}`);
+  return db;
+}
+
+async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]> {
+  const current = await getEngine();
+  try {
+    switch (request.op) {
+      case 'open': {
+        // The pool's names are absolute paths.
+        const path = `/${request.name}`;
+        if (request.packagedUrl !== null && !current.pool.getFileNames().includes(path)) {
+          await importPackaged(current, path, request.packagedUrl);
+        }
+        const db = new current.pool.OpfsSAHPoolDb(path);
+        // Temporary tables and statement journals stay in memory instead of taking file slots.
+        db.exec('PRAGMA temp_store = memory');
+        const id = nextHandle++;
+        databases.set(id, db);
+        return id;
+      }
+      case 'execute':
+        return runStatement(current.sqlite3, database(request.db), request.statement);
+      case 'batch':
+        return runBatch(current.sqlite3, database(request.db), request.statements);
+      case 'close':
+        database(request.db).close();
+        databases.delete(request.db);
+        return null;
+    }
+  } catch (error) {
+    throw failure(current, error);
+  }
+}
+
+async function errorDetails(error: unknown): Promise<SqlErrorDetails> {
+  if (error instanceof EngineFailure) return error.details;
+  sqlite3Module ??= sqlite3InitModule();
+  return sqlErrorDetails(await sqlite3Module, error);
+}
+
+// Requests run one at a time, in order of arrival, as the app expects of its database.
+let tail: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
+    } catch (error) {
+      scope.postMessage({ id: request.id, ok: false, error: await errorDetails(error) });
+    }
+  });
+};
