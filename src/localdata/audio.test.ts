@@ -36,6 +36,19 @@ describe('named sounds', () => {
     ]);
   });
 
+  it('preload one more sound by name from the sound folder, and say whether a native player exists', () => {
+    const { fake, audio } = setup();
+    audio.preloadSimple('water-drop');
+    audio.preloadComplex('background');
+    audio.setVolume('background', 0.2);
+    expect(fake.record.sounds).toEqual([
+      'preload:water-drop:sound/water-drop.mp3',
+      'preload:background:sound/background.mp3:1:1:0',
+      'volume:background:0.2',
+    ]);
+    expect(audio.nativeMediaPlayerExists()).toBe(false);
+  });
+
   it('stay silent in the background', () => {
     const { fake, bus, audio } = setup();
     audio.play('click');

@@ -1,4 +1,5 @@
 import type { SoundFacility } from '../platform/contracts/sound';
+import type { NativeMediaFacility } from '../platform/contracts/media-player';
 import type { AppState } from '../shell/event-bus';
 import type { Logger } from '../shell/logger';
 
@@ -27,6 +28,15 @@ export interface Audio {
   play(name: SoundName): void;
   loop(name: SoundName): void;
   stop(name: SoundName): void;
+  unload(name: string): void;
+  /** Preloads `sound/` + name + ".mp3" as a short clip. */
+  preloadSimple(name: string): void;
+  /** Preloads `sound/` + name + ".mp3" as a loopable sound at the facility's default volume. */
+  preloadComplex(name: string): void;
+  setVolume(name: string, volume: number): void;
+  stopAll(): void;
+  /** Whether the file player plays on the device's own media player. */
+  nativeMediaPlayerExists(): boolean;
   /** Preloads every named sound; stops at the first failure when the facility is missing. */
   preloadAll(): Promise<void>;
 }
@@ -38,6 +48,7 @@ export function createAudio(deps: {
   logger: Logger;
   /** The folder of the packaged sounds, ending in "/". */
   soundFolder: string;
+  nativeMedia?: NativeMediaFacility | null;
 }): Audio {
   const { facility, logger } = deps;
   const swallow = (promise: Promise<void>, name: string) =>
@@ -57,6 +68,22 @@ export function createAudio(deps: {
     stop(name) {
       if (facility) swallow(facility.stop(name), name);
     },
+    unload(name) {
+      if (facility) swallow(facility.unload(name), name);
+    },
+    preloadSimple(name) {
+      if (facility) swallow(facility.preloadSimple(name, `${deps.soundFolder}${name}.mp3`), name);
+    },
+    preloadComplex(name) {
+      if (facility) swallow(facility.preloadComplex(name, `${deps.soundFolder}${name}.mp3`, 1, 1, 0), name);
+    },
+    setVolume(name, volume) {
+      if (facility) swallow(facility.setVolume(name, volume), name);
+    },
+    stopAll() {
+      // Each sound is stopped by name where it matters (the background track on pause).
+    },
+    nativeMediaPlayerExists: () => Boolean(deps.nativeMedia),
     async preloadAll() {
       if (!facility) return;
       for (const name of SIMPLE_SOUNDS) {
