@@ -232,7 +232,9 @@ describe('reports', () => {
     const seen: string[] = [];
     let url: string | null = `/backend/api/v1/reports/?person_id=${person}&limit=2&action=highest_score`;
     while (url) {
-      const body = (await app.inject({ url, headers: { ...auth(token), host: '127.0.0.1:8199' } })).json();
+      const body: { count: number; next: string | null; results: { node: { id: string } }[] } = (
+        await app.inject({ url, headers: { ...auth(token), host: '127.0.0.1:8199' } })
+      ).json();
       expect(body.count).toBe(5);
       seen.push(...body.results.map((r: { node: { id: string } }) => r.node.id));
       url = body.next;

@@ -1,6 +1,7 @@
 // What the stores of the app need of the local database and the outbound queue,
 // and the checks every record read from storage or the network goes through, so
 // that a damaged record fails as a clear error where it enters, not deep inside.
+import type { SqlParam } from '../platform/contracts/sql';
 import { AppError } from '../shell/errors';
 
 /** A row as a read gives it: column name → value; an empty record stands for no row. */
@@ -10,18 +11,18 @@ export type Row = Record<string, unknown>;
 export interface TableOperations {
   getAll(
     table: string,
-    columns: string[],
+    columns: readonly string[],
     limit?: number,
     orderColumn?: string,
     direction?: 'asc' | 'desc',
   ): Promise<Row[]>;
-  getById(table: string, id: string | number, columns: string[]): Promise<Row>;
-  getBulkById(table: string, ids: (string | number)[], columns: string[]): Promise<Row[]>;
-  add(table: string, columns: string[], values: unknown[]): Promise<Row>;
-  update(table: string, id: string | number, columns: string[], values: unknown[]): Promise<Row>;
-  addOrUpdate(table: string, id: string | number, columns: string[], values: unknown[]): Promise<Row>;
-  getByColumn(table: string, column: string, value: unknown, columns: string[]): Promise<Row>;
-  getBulkByColumn(table: string, column: string, value: unknown, columns: string[]): Promise<Row[]>;
+  getById(table: string, id: SqlParam, columns: readonly string[]): Promise<Row>;
+  getBulkById(table: string, ids: readonly SqlParam[], columns: readonly string[]): Promise<Row[]>;
+  add(table: string, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  update(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  addOrUpdate(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  getByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row>;
+  getBulkByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row[]>;
 }
 
 /** The producer's side of the outbound queue. */
