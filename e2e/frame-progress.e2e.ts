@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { standIn } from './support/stand-in';
+import { FramePage } from './pages/frame';
+
+test.beforeEach(async ({ request }) => {
+  await standIn(request).reset();
+});
+
+test('the bar shows what each step adds, and the first screen follows 500 ms after the last', async ({
+  page,
+  request,
+}) => {
+  const control = standIn(request);
+  await control.script({ method: 'POST', path: '/backend/rest-auth/no-login/', delayMs: 800, times: 1 });
+  await page.clock.install();
+  const frame = new FramePage(page);
+  await frame.open();
+
+  await expect(frame.heading).toHaveText('Loading ...');
+  // The token step has added its 10 and waits for the device account.
+  await expect(frame.barValue).toHaveText('10%');
+  await expect(frame.barFill).toHaveAttribute('style', /width: 10%/);
+  // Hold the page's timers here: the hand-over waits for them.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+
+  await expect(frame.barValue).toHaveText('100%');
+  await expect(frame.barFill).toHaveAttribute('style', /width: 100%/);
+  await page.clock.runFor(490);
+  await expect(frame.bootstrap).toBeVisible();
+  await expect(page).toHaveURL(/#\/core\/bootstrap$/);
+
+  await page.clock.runFor(20);
+  await expect(page).toHaveURL(/#\/core\/landing$/);
+  await page.clock.resume();
+  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  await expect(frame.bootstrap).toHaveCount(0);
+});
