@@ -27,8 +27,8 @@ import { getNextQSr } from './walk';
 /** What the engine needs of its data service; every read happens at the moment of a call. */
 export interface EngineStore {
   /** The checked data files; null until they are loaded. */
-  engineData(): EngineData | null;
-  lessonResultMapping(): LessonResultMapping;
+  readEngineData(): EngineData | null;
+  readLessonResults(): LessonResultMapping;
   /** The active learner's record ({} when none is stored), or false without an active learner. */
   getRoadMapData(): RoadMapRecord | false;
   setRoadMapData(record: RoadMapRecord): RoadMapRecord | false;
@@ -65,7 +65,7 @@ export function createMl(deps: { store: EngineStore; random: Random }): Ml {
   });
 
   function data(): EngineData {
-    const loaded = store.engineData();
+    const loaded = store.readEngineData();
     if (!loaded) throw new EngineDataError('The recommendation data is not loaded yet');
     return loaded;
   }
@@ -96,7 +96,7 @@ export function createMl(deps: { store: EngineStore; random: Random }): Ml {
       if (record === false) return;
       const session: Session = {
         data: data(),
-        results: store.lessonResultMapping(),
+        results: store.readLessonResults(),
         random,
         record,
         save() {

@@ -13,8 +13,8 @@ export function memoryStore(data: EngineData | null, mapping: Map<string, Lesson
     writes: 0,
   };
   const store: EngineStore = {
-    engineData: () => state.data,
-    lessonResultMapping: () => state.mapping,
+    readEngineData: () => state.data,
+    readLessonResults: () => state.mapping,
     getRoadMapData: () => (state.learner === null ? false : parseRoadMapText(state.stored.get(state.learner) ?? null)),
     setRoadMapData(record: RoadMapRecord) {
       if (state.learner === null) return false;
