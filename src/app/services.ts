@@ -26,6 +26,7 @@ import { createPositionHook } from '../shell/position';
 import { createOnce } from '../shell/once';
 import { createDatabase } from '../localdata/database';
 import { createQueue } from '../localdata/queue';
+import { createStores } from '../learners/stores';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -65,6 +66,31 @@ export function createServices(platform: Platform, options: ServiceOptions) {
   });
   const backButtons = createBackButtons(platform.lifecycle);
   const overlays = createOverlays({ backButtons });
+  const network = createNetwork(platform.network, logService.configure('networkFactory'));
+  const queue = createQueue({
+    database,
+    http,
+    urls,
+    authData,
+    clock: platform.clock,
+    logger: logService.configure('Queue Factory', true),
+    requestTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
+  });
+  const position = createPositionHook(platform.geolocation, logService.configure('positionHook'));
+  /** Account, profiles, score maps, catalogue, id mapping, diagnosis flags and the activity log. */
+  const stores = createStores({
+    database,
+    queue,
+    http,
+    urls,
+    kv: platform.kv,
+    device,
+    network,
+    position,
+    clock: platform.clock,
+    constant: CONSTANT,
+    logService,
+  });
   return {
     constant: CONSTANT,
     platform,
@@ -77,16 +103,9 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     authData,
     device,
     database,
-    queue: createQueue({
-      database,
-      http,
-      urls,
-      authData,
-      clock: platform.clock,
-      logger: logService.configure('Queue Factory', true),
-      requestTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
-    }),
-    network: createNetwork(platform.network, logService.configure('networkFactory')),
+    queue,
+    ...stores,
+    network,
     keyboard: createKeyboard(platform.keyboard, logService.configure('keyboardFactory')),
     orientation: createOrientation(platform.orientation, logService.configure('orientationFactory')),
     screenshot: createScreenshot(platform.screenshot),
@@ -101,7 +120,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     backButtons,
     overlays,
     errorPopup: createErrorPopup({ overlays, kv: platform.kv }),
-    position: createPositionHook(platform.geolocation, logService.configure('positionHook')),
+    position,
     /** Marked by start-up once the device properties are filled. */
     deviceFilled: createOnce(),
   };

@@ -1,8 +1,8 @@
-// Test support: the stores' table operations over the real SQLite engine in
+// Test support: the app's database service over the real SQLite engine in
 // memory, opened from the packaged database, and the fake platform around them.
 import { createFakePlatform } from '../platform/fake';
-import { createFakeSql } from '../platform/fake/sql';
-import type { SqlConnection, SqlParam } from '../platform/contracts/sql';
+import type { SqlParam } from '../platform/contracts/sql';
+import { createDatabase } from '../localdata/database';
 import type { Row, TableOperations } from '../localdata/stored-records';
 import { createSecrets } from '../shell/secrets';
 import { createHttp } from '../shell/http';
@@ -14,49 +14,18 @@ export interface TestTables extends TableOperations {
   run(sql: string, params?: SqlParam[]): Promise<Row[]>;
 }
 
-const bind = (values: unknown[]) => values as SqlParam[];
-
-function tablesOver(connection: SqlConnection): TestTables {
-  const rows = async (sql: string, params: unknown[] = []) =>
-    (await connection.execute(sql, bind(params))).rows as Row[];
-  const first = async (sql: string, params: unknown[]) => (await rows(sql, params))[0] ?? {};
-  const tables: TestTables = {
-    run: rows,
-    getAll: (table, columns, limit, orderColumn, direction) =>
-      rows(
-        `SELECT ${columns.join(',')} FROM ${table}${orderColumn ? ` order by ${orderColumn} ${direction ?? ''}` : ''}${limit ? ` limit ${limit}` : ''}`,
-      ),
-    getById: (table, id, columns) => first(`SELECT ${columns.join(',')} FROM ${table} WHERE id = ?`, [id]),
-    getBulkById: (table, ids, columns) =>
-      rows(`SELECT ${columns.join(',')} FROM ${table} WHERE id IN (${ids.map(() => '?').join(',')})`, ids),
-    async add(table, columns, values) {
-      await rows(`INSERT INTO ${table}(${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`, values);
-      return Object.fromEntries(columns.map((column, index) => [column, values[index]]));
-    },
-    async update(table, id, columns, values) {
-      await rows(`UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(',')} WHERE id = ?`, [
-        ...values,
-        id,
-      ]);
-      return tables.getById(table, id, ['*']);
-    },
-    async addOrUpdate(table, id, columns, values) {
-      const row = await tables.getById(table, id, ['*']);
-      if (Object.keys(row).length > 0) return tables.update(table, id, columns, values);
-      return tables.add(table, [...columns, 'id'], [...values, id]);
-    },
-    getByColumn: (table, column, value, columns) =>
-      first(`SELECT ${columns.join(',')} FROM ${table} WHERE ${column} = ?`, [value]),
-    getBulkByColumn: (table, column, value, columns) =>
-      rows(`SELECT ${columns.join(',')} FROM ${table} WHERE ${column} = ?`, [value]),
-  };
-  return tables;
-}
-
-/** A copy of the packaged database in memory, with its table operations. */
+/** The app's database service, opened on a copy of the packaged database in memory. */
 export async function openTestTables(): Promise<TestTables> {
-  const sql = createFakeSql();
-  return tablesOver(await sql.openPackaged('lingoor', 'lingoor.db'));
+  const fake = createFakePlatform();
+  const database = createDatabase({
+    sql: fake.platform.sql,
+    kv: fake.kv,
+    transport: fake.http,
+    logger: quietLogger(fake),
+  });
+  for await (const status of database.init()) void status;
+  const tables: TableOperations = database;
+  return { ...tables, run: async (sql, params = []) => (await database.query(sql, params)).rows };
 }
 
 /** Records what is pushed to the outbound queue; `failNext` makes the next push reject. */
