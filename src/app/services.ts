@@ -27,6 +27,11 @@ import { createOnce } from '../shell/once';
 import { createDatabase } from '../localdata/database';
 import { createQueue } from '../localdata/queue';
 import { createStores } from '../learners/stores';
+import { createMediaManager } from '../localdata/media-manager';
+import { createWidgetParser } from '../localdata/widget-parser';
+import { createContent } from '../localdata/content';
+import { createFilePlayer } from '../localdata/file-player';
+import { createLocalized } from '../localdata/localized';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -67,6 +72,24 @@ export function createServices(platform: Platform, options: ServiceOptions) {
   const backButtons = createBackButtons(platform.lifecycle);
   const overlays = createOverlays({ backButtons });
   const network = createNetwork(platform.network, logService.configure('networkFactory'));
+  const crashReports = createCrashReports(platform.crash, secrets);
+  const mediaManager = createMediaManager({
+    kind: platform.kind,
+    transport: platform.http,
+    http,
+    urls,
+    files: platform.files,
+    download: platform.download,
+    hash: platform.hash,
+    storage: platform.storage,
+    network,
+    crashReports,
+    logger: logService.configure('mediaManager'),
+    // The remote configuration service is not built yet; until then the default time-out holds.
+    remoteConfig: () => undefined,
+    constant: CONSTANT,
+  });
+  const widgetParser = createWidgetParser({ getPath: mediaManager.getPath, constant: CONSTANT });
   const queue = createQueue({
     database,
     http,
@@ -110,13 +133,34 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     orientation: createOrientation(platform.orientation, logService.configure('orientationFactory')),
     screenshot: createScreenshot(platform.screenshot),
     utilities: Utilities,
-    crashReports: createCrashReports(platform.crash, secrets),
+    crashReports,
     audio: createAudio({
       facility: platform.sound,
       state: bus.state,
       logger: logService.configure('audioFactory'),
       soundFolder: soundPaths(platform.kind).SOUND,
+      nativeMedia: platform.nativeMedia,
     }),
+    mediaManager,
+    widgetParser,
+    content: createContent({
+      media: mediaManager,
+      widgetParser,
+      kv: platform.kv,
+      lessonsData: stores.lessonsData,
+      localizationMapping: stores.localizationMapping,
+      diagnosisData: stores.diagnosisData,
+      constant: CONSTANT,
+      logger: logService.configure('content'),
+    }),
+    /** The shared file player of voice prompts and content sounds. */
+    filePlayer: createFilePlayer({
+      native: platform.nativeMedia,
+      page: platform.pageAudio,
+      state: bus.state,
+      logger: logService.configure('player'),
+    }),
+    localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
     backButtons,
     overlays,
     errorPopup: createErrorPopup({ overlays, kv: platform.kv }),

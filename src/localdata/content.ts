@@ -22,8 +22,9 @@ export interface ContentDeps {
   media: Pick<MediaManager, 'getPath' | 'downloadIfNotExists' | 'deleteFileIfExists'>;
   widgetParser: Pick<WidgetParser, 'parseToDisplay' | 'getSoundId' | 'getSoundSrc'>;
   kv: KeyValueStore;
-  lessonsData: { getAll(): Promise<unknown[]>; getAllMeta(): Promise<unknown[]> };
-  localizationMapping: {
+  /** The stores below join as they are built; an operation that needs a missing one rejects. */
+  lessonsData?: { getAll(): Promise<unknown[]>; getAllMeta(): Promise<unknown[]> };
+  localizationMapping?: {
     getMappingById(baseId: string, languageCode: string): Promise<string | undefined>;
     getReverseMappingId(localizedId: string, languageCode: string): Promise<string | undefined>;
   };
@@ -76,6 +77,12 @@ export function getNodeType(node: Pick<ContentNodeFields, 'content_type_name' | 
 /** Content records: their kinds, their media on the device, and quizzes made ready to show. */
 export function createContent(deps: ContentDeps) {
   const { media, widgetParser } = deps;
+  const need = <T>(store: T | undefined, name: string): T => {
+    if (store === undefined) throw new Error(`The ${name} is not loaded`);
+    return store;
+  };
+  const mapping = () => need(deps.localizationMapping, 'id mapping');
+  const lessons = () => need(deps.lessonsData, 'lesson catalogue');
 
   /** A sound mark's playable address, or null without one. */
   async function soundOf(text: string, index: number, quiz: QuizRecord): Promise<string | null> {
@@ -151,18 +158,18 @@ export function createContent(deps: ContentDeps) {
     deleteVideo: (video: VideoRecord) => media.deleteFileIfExists(video.node.type.path),
 
     /** For Hindi, the base content itself: no lookup. */
-    getLocalizedNodeId: (baseId: string, languageCode: string): Promise<string | undefined> =>
-      languageCode === 'hi' ? Promise.resolve(baseId) : deps.localizationMapping.getMappingById(baseId, languageCode),
-    getReverseLocalizedNodeId: (id: string, languageCode: string) =>
-      deps.localizationMapping.getReverseMappingId(id, languageCode),
-    async getLocalizedQuestion(baseId: string, languageCode: string): Promise<unknown> {
-      const id = languageCode === 'hi' ? baseId : await deps.localizationMapping.getMappingById(baseId, languageCode);
-      if (id === undefined) throw new Error(`No question ${baseId} in language ${languageCode}`);
-      if (!deps.diagnosisData) throw new Error('The diagnostic questions are not loaded');
-      return deps.diagnosisData.getById(id);
+    async getLocalizedNodeId(baseId: string, languageCode: string): Promise<string | undefined> {
+      return languageCode === 'hi' ? baseId : mapping().getMappingById(baseId, languageCode);
     },
-    getAllLessons: () => deps.lessonsData.getAll(),
-    getAllLessonsMeta: () => deps.lessonsData.getAllMeta(),
+    getReverseLocalizedNodeId: async (id: string, languageCode: string) =>
+      mapping().getReverseMappingId(id, languageCode),
+    async getLocalizedQuestion(baseId: string, languageCode: string): Promise<unknown> {
+      const id = languageCode === 'hi' ? baseId : await mapping().getMappingById(baseId, languageCode);
+      if (id === undefined) throw new Error(`No question ${baseId} in language ${languageCode}`);
+      return need(deps.diagnosisData, 'diagnostic question store').getById(id);
+    },
+    getAllLessons: async () => lessons().getAll(),
+    getAllLessonsMeta: async () => lessons().getAllMeta(),
     getStatus() {
       deps.logger.debug('GOT STATUS');
     },
