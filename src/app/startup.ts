@@ -15,5 +15,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
     offlineMessage: services.constant.ERROR_MESSAGES.OFFLINE.DEFAULT,
     reminder: optionalService<ReminderOperations>(services, 'reminder'),
     logger: services.logService.configure('coreBootstrapController'),
+    database: services.database,
+    queue: services.queue,
   });
 }

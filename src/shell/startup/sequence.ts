@@ -4,7 +4,9 @@ import type { Network } from '../device-services';
 import type { AppState } from '../event-bus';
 import type { Logger } from '../logger';
 import type { ReminderOperations } from '../reminder-contract';
-import { AppError } from '../errors';
+import { AppError, describeFailure } from '../errors';
+import type { Database } from '../../localdata/database';
+import type { Queue } from '../../localdata/queue';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
 
 /** What every step of one pass shares. */
@@ -40,6 +42,8 @@ export interface StartupDeps {
   /** Absent until the reminder service exists. */
   reminder?: Pick<ReminderOperations, 'cancelAll' | 'clearAll'>;
   logger: Logger;
+  database: Pick<Database, 'init'>;
+  queue: Pick<Queue, 'init'>;
 }
 
 /**
@@ -69,6 +73,19 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       },
     },
     {
+      name: 'loadDatabase',
+      async run(pass) {
+        try {
+          for await (const item of deps.database.init()) {
+            if (item.status === 'progress') addProgress(pass.bar, 30 / item.total);
+            else if (item.status === 'complete') addProgress(pass.bar, 30);
+          }
+        } catch (error) {
+          throw new AppError('Error loading database', describeFailure(error).message);
+        }
+      },
+    },
+    {
       name: 'checkForLogin',
       async run(pass) {
         addProgress(pass.bar, 10);
@@ -82,6 +99,8 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       run(pass) {
         deps.state.bootstrapped = true;
         completeProgress(pass.bar);
+        // Polls from the first run of the app on; later runs leave the running loop alone.
+        deps.queue.init();
       },
     },
   ];
