@@ -151,3 +151,22 @@ test('queued reports held back by a failing server reach it after a reload, in o
   // Newest first: each report once.
   expect(delivered).toEqual(['node-2', 'node-1']);
 });
+
+test('a full storage pool is reported as SQLITE_CANTOPEN with the pool’s slots named', async ({ page }) => {
+  await page.goto('main.html');
+  await openDatabase(page);
+  const failure = await page.evaluate(async () => {
+    const sql = window.__lingoor!.platform.sql!;
+    try {
+      for (let i = 1; i <= 20; i += 1) await sql.open(`extra-${i}`);
+      return null;
+    } catch (error) {
+      const { code, message } = error as { code: string; message: string };
+      return { code, message };
+    }
+  });
+  expect(failure?.code).toBe('SQLITE_CANTOPEN');
+  expect(failure?.message).toMatch(/file slots, \d+ in use: .*\/lingoor\.db/);
+  // The app's own database goes on working.
+  expect(await readProfile(page, 'nobody')).toEqual({});
+});

@@ -132,8 +132,14 @@ export function createDatabase(deps: DatabaseDeps) {
     const reread = selectWhere(table, 'id', id, ALL_COLUMNS);
     const db = await ready();
     // The change and its re-read in one transaction: one flush, and the row as this change left it.
-    const [, after] = await db.batch([change, reread]);
-    return after ? fetch(after) : {};
+    try {
+      const [, after] = await db.batch([change, reread]);
+      logger.debug('query success', change.sql);
+      return after ? fetch(after) : {};
+    } catch (error) {
+      logger.debug('query error', change.sql, error);
+      throw error;
+    }
   };
 
   return {
