@@ -17,5 +17,16 @@ export function appStartupSteps(services: Services): StartupStep[] {
     logger: services.logService.configure('coreBootstrapController'),
     database: services.database,
     queue: services.queue,
+    stores: {
+      userData: services.userData,
+      profileData: services.profileData,
+      network: services.network,
+      localizationMapping: services.localizationMapping,
+      lessonsData: services.lessonsData,
+      scoreData: services.scoreData,
+      analytics: services.analytics,
+      offlineMessage: services.constant.ERROR_MESSAGES.OFFLINE.DEFAULT,
+      logger: services.logService.configure('coreBootstrapController'),
+    },
   });
 }

@@ -8,6 +8,12 @@ import { AppError, describeFailure } from '../errors';
 import type { Database } from '../../localdata/database';
 import type { Queue } from '../../localdata/queue';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
+import {
+  accountSteps,
+  learnerStoreSteps,
+  logBootstrapComplete,
+  type StoreStartupDeps,
+} from '../../learners/startup-steps';
 
 /** What every step of one pass shares. */
 export interface StartupPass {
@@ -44,6 +50,8 @@ export interface StartupDeps {
   logger: Logger;
   database: Pick<Database, 'init'>;
   queue: Pick<Queue, 'init'>;
+  /** The account, learner and content stores; without them their steps are left out. */
+  stores?: StoreStartupDeps;
 }
 
 /**
@@ -94,6 +102,9 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         await deps.authData.noLogin();
       },
     },
+    ...(deps.stores ? accountSteps(deps.stores) : []),
+    // The remote configuration, media settings and landing images come here, before the id map.
+    ...(deps.stores ? learnerStoreSteps(deps.stores) : []),
     {
       name: 'bootstrapComplete',
       run(pass) {
@@ -101,6 +112,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         completeProgress(pass.bar);
         // Polls from the first run of the app on; later runs leave the running loop alone.
         deps.queue.init();
+        if (deps.stores) logBootstrapComplete(deps.stores);
       },
     },
   ];

@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answer } from '../platform/fake';
+import type { HttpRequest } from '../platform/contracts/http';
+import { createProgress } from '../shell/startup/progress';
+import { runSteps, type StartupPass } from '../shell/startup/sequence';
+import { describeFailure } from '../shell/errors';
+import { createDevice } from '../shell/device';
+import { createSecrets } from '../shell/secrets';
+import { createPositionHook } from '../shell/position';
+import { openTestTables, recordingQueue, testBackend, type TestTables } from './test-stores';
+import { createStores } from './stores';
+import { accountSteps, learnerStoreSteps, logBootstrapComplete, type StoreStartupDeps } from './startup-steps';
+import { RULES } from './score-fixtures';
+
+const OFFLINE = 'Please check your internet connection';
+const learner = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  fullname: `Learner ${id}`,
+  gender: 'F',
+  grade: 5,
+  language: { code: 'hi' },
+  created: '2024-07-15T09:30:00.000Z',
+  ...extra,
+});
+
+let db: TestTables;
+let backend: ReturnType<typeof testBackend>;
+let queue: ReturnType<typeof recordingQueue>;
+let online: boolean;
+let requests: HttpRequest[];
+
+function setup() {
+  const { fake, http, urls, logger } = backend;
+  const device = createDevice(
+    fake.platform.device,
+    { FAKE_LOGIN: false, FAKE_ID_DEVICE: '', FAKE_DEVICE: false },
+    createSecrets(),
+  );
+  const logService = { ...logger, configure: () => logger };
+  const stores = createStores({
+    database: db,
+    queue,
+    http,
+    urls,
+    kv: fake.kv,
+    device,
+    network: { getConnectionType: () => 'wifi' },
+    position: createPositionHook(null, logger),
+    clock: fake.clock,
+    constant: {
+      ...RULES,
+      LANGUAGES: [{ code: 'hi' }],
+      ANALYTICS: true,
+      APP: { VERSION: '1', TYPE: 't', CAMPAIGN: 'c' },
+    },
+    logService,
+  });
+  const deps: StoreStartupDeps = { ...stores, network: { isOnline: () => online }, offlineMessage: OFFLINE, logger };
+  const pass: StartupPass = { bar: createProgress(25600), landing: '' };
+  const steps = [...accountSteps(deps), ...learnerStoreSteps(deps)];
+  return { stores, deps, pass, run: () => runSteps(steps, pass) };
+}
+
+function serve(account: unknown, reports: unknown = { next: null, results: [] }) {
+  backend.fake.http.handle((request) => {
+    requests.push(request);
+    if (request.url.includes('rest-auth/user/'))
+      return typeof account === 'number' ? answer(account) : answer(200, account);
+    if (request.url.includes('api/v1/reports/')) return answer(200, reports);
+    return answer(404);
+  });
+}
+
+beforeEach(async () => {
+  db = await openTestTables();
+  backend = testBackend();
+  queue = recordingQueue();
+  online = true;
+  requests = [];
+});
+
+describe('start-up: account record and learners', () => {
+  it('on a first start copies the learners into profiles, refreshes the active one and prepares every score map', async () => {
+    const { stores, pass, run } = setup();
+    stores.profileData.setActiveProfile(learner('p1'));
+    const groups = [{ id: 'g1', role: 'student', title: 'School', referral_code: 'R' }];
+    serve({ id: 1001, phone_number: '', profile: [learner('p1', { groups }), learner('p2')] });
+    await run();
+    expect(pass.bar).toMatchObject({ progress: 20, roundedProgress: 20 });
+    expect(stores.userData.getUserFromLocal()).toMatchObject({ id: 1001 });
+    expect((await stores.profileData.getAllProfilesFromStorage()).map((entry) => entry.id).sort()).toEqual([
+      'p1',
+      'p2',
+    ]);
+    expect(stores.profileData.getActiveProfile()).toMatchObject({ id: 'p1', groups });
+    // Both new rows had no map, so both were rebuilt from the server; the active learner's is in memory.
+    expect(
+      requests
+        .filter((request) => request.url.includes('reports'))
+        .map((r) => new URL(r.url).searchParams.get('person_id'))
+        .sort(),
+    ).toEqual(['p1', 'p2']);
+    const maps = await stores.scoreData.getAllScoreMapsFromStorage();
+    expect(Object.keys(maps).sort()).toEqual(['p1', 'p2']);
+    expect(stores.scoreData.scoreMap).toEqual(maps.p1);
+    expect(stores.localizationMapping.map.size).toBeGreaterThan(0);
+    expect(stores.lessonsData.lessonIdList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['stored and online, the fetch failing', true, true, 500, 'stored'],
+    ['stored and offline', true, false, 200, 'stored'],
+    ['none stored and online', false, true, 200, 'server'],
+  ])('uses the right account record when %s', async (_case, stored, isOnline, status, expected) => {
+    const { stores, run } = setup();
+    online = isOnline;
+    if (stored) stores.userData.setUserInLocal({ id: 1001, phone_number: '1111111111' });
+    serve(status === 200 ? { id: 1001, phone_number: '2222222222' } : status);
+    await run();
+    expect(stores.userData.getUserFromLocal()).toMatchObject({
+      phone_number: expected === 'stored' ? '1111111111' : '2222222222',
+    });
+    expect(requests.length).toBe(isOnline ? 1 : 0);
+  });
+
+  it.each([
+    ['none stored and offline', false, 200, 'Error while login', OFFLINE],
+    ['none stored and the fetch failing', true, 500, 'Server Down', 'Our server are down. Please try again later.'],
+  ])('fails when %s', async (_case, isOnline, status, title, message) => {
+    const { run, pass } = setup();
+    online = isOnline;
+    serve(status);
+    const failure = await run().catch((error: unknown) => error);
+    expect(describeFailure(failure)).toEqual({ title, message });
+    expect(pass.bar.progress).toBe(10);
+  });
+
+  it('fails with "Error while loading" when the active learner has no row after the copy', async () => {
+    const { stores, run } = setup();
+    stores.profileData.setActiveProfile(learner('gone'));
+    serve({ id: 1001, profile: [learner('p1')] });
+    const failure = await run().catch((error: unknown) => error);
+    expect(describeFailure(failure)).toMatchObject({
+      title: 'Error while loading',
+      message: expect.stringContaining('gone'),
+    });
+  });
+
+  it('leaves the stored learners alone when the account record lists none', async () => {
+    const { stores, run } = setup();
+    await stores.profileData.setProfileInStorage(learner('p1'));
+    await db.run('UPDATE profiles SET score = ? WHERE id = ?', [
+      JSON.stringify(stores.scoreData.makeEmptyScoreMap()),
+      'p1',
+    ]);
+    serve({ id: 1001 });
+    await run();
+    expect((await stores.profileData.getAllProfilesFromStorage()).map((entry) => entry.id)).toEqual(['p1']);
+  });
+});
+
+describe('start-up: the finished start-up activity', () => {
+  it.each([
+    ['the active learner', true, 'person', 'p1'],
+    ['the account without one', false, 'customuser', 1001],
+  ])('is logged for %s', async (_case, active, actor, id) => {
+    const { stores, deps } = setup();
+    stores.userData.setUserInLocal({ id: 1001 });
+    if (active) stores.profileData.setActiveProfile(learner('p1'));
+    logBootstrapComplete(deps);
+    await Promise.resolve();
+    expect(queue.items[0]).toMatchObject({
+      url: 'activity-log',
+      body: {
+        verb: 'bootstrap complete',
+        actor_content_type: actor,
+        actor_object_id: id,
+        action_object_content_type: null,
+      },
+    });
+  });
+});
