@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseEngineData } from './data-check';
+import { suggestBridge } from './bridges';
 import { createMl, type Ml } from './ml';
+import { bridgeRecommendations } from './rebuild';
+import { session } from './testing/fixtures';
+import { structureSoftRecommendations } from './trees';
 import { seededRandom } from './random';
 import { generateFiles } from './testing/generate';
 import { memoryStore } from './testing/memory-store';
@@ -93,4 +97,24 @@ describe('on generated knowledge maps', () => {
     expect(mem.record()!.roadMap).toEqual([]);
     expect(mem.record()!.levelRec).toEqual(diagnosed);
   });
+
+  it.each(SEEDS)(
+    'seed %d: rebuilding from the bridges of every result walks shared prerequisites once, same outcome',
+    (seed) => {
+      const random = seededRandom(seed);
+      const files = generateFiles({ nodes: 5 + Math.floor(random() * 120), seed, extraParents: 3, window: 30 });
+      const data = parseEngineData(files);
+      const mapping = new Map<string, LessonResult>();
+      for (const id of files.ids) if (random() < 0.6) mapping.set(id, { result: Math.floor(random() * 7) / 10 });
+      const plain = new Map<string, string[]>();
+      for (const [id] of mapping) {
+        const unit = data.kmap.byId.get(id)!.unit;
+        const list = plain.get(unit) ?? [];
+        plain.set(unit, list);
+        list.push(...(suggestBridge(data.kmap, mapping, id) ?? []));
+      }
+      const fast = bridgeRecommendations(session(data, {}, mapping));
+      expect(structureSoftRecommendations(data.kmap, fast)).toEqual(structureSoftRecommendations(data.kmap, plain));
+    },
+  );
 });

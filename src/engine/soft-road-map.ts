@@ -1,9 +1,10 @@
 import { suggestBridge } from './bridges';
+import { bridgeRecommendations } from './rebuild';
 import { postDiagnosis } from './diagnosis';
 import { getNewSoftNodes } from './last-resort';
 import { unpassedIndex, type Session } from './session';
 import { structureSoftRecommendations } from './trees';
-import type { QuestionSet, Random, Recommendations, SoftEvent, SoftRecommendations } from './types';
+import type { QuestionSet, Random, SoftEvent, SoftRecommendations } from './types';
 import { defaultLevelRec, MAX_SUGGESTION_COUNT, PASSING_THRESHOLD, ROAD_MAP_MAX } from './types';
 
 /** Fisher–Yates from the end, in place. */
@@ -82,15 +83,7 @@ export function createRoadMapDataIfEmpty(session: Session): void {
   setSoftRoadMap(session, getNewSoftNodes(session));
   if (session.record.roadMap!.length > 0) return;
   const { kmap } = session.data;
-  const byUnit: Recommendations = new Map();
-  for (const [id] of session.results) {
-    const unit = kmap.byId.get(id)?.unit;
-    if (unit === undefined) continue;
-    const bridges = suggestBridge(kmap, session.results, id, unpassedIndex(session)) ?? [];
-    const list = byUnit.get(unit);
-    if (list) list.push(...bridges);
-    else byUnit.set(unit, [...bridges]);
-  }
+  const byUnit = bridgeRecommendations(session);
   setSoftRoadMap(session, structureSoftRecommendations(kmap, byUnit));
 }
 

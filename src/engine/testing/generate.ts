@@ -17,6 +17,8 @@ export interface GenerateOptions {
   strands?: number;
   /** Extra prerequisites per node, drawn from anywhere before it. */
   extraParents?: number;
+  /** Extra prerequisites come from the nodes at most this far back (all earlier nodes by default). */
+  window?: number;
   /** Odd data the engine must survive: links forward (cycles), ids that are no node, nodes without depth. */
   rough?: boolean;
 }
@@ -34,7 +36,8 @@ export function generateFiles(options: GenerateOptions): GeneratedFiles {
     const parent: string[] = [];
     if (i >= strands) parent.push(ids[i - strands]!);
     for (let e = 0; e < extra && i > 0; e++) {
-      if (random() < 0.5) parent.push(ids[Math.floor(random() * i)]!);
+      const from = Math.max(0, i - (options.window ?? i));
+      if (random() < 0.5) parent.push(ids[from + Math.floor(random() * (i - from))]!);
     }
     if (options.rough) {
       if (random() < 0.05) parent.push(ids[Math.floor(random() * n)]!); // may point forward: cycles
