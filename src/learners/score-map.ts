@@ -185,7 +185,8 @@ export function applyScore(
 ): ScoreUpdate {
   const lesson = Object.hasOwn(map.scores, lessonId) ? map.scores[lessonId] : undefined;
   if (!lesson) return { outcome: 'no-lesson' };
-  const resource = Object.hasOwn(lesson.resources, resourceId) ? lesson.resources[resourceId] : undefined;
+  const resources = isRecord(lesson.resources) ? lesson.resources : {};
+  const resource = Object.hasOwn(resources, resourceId) ? resources[resourceId] : undefined;
   if (!resource) return { outcome: 'no-resource' };
   if (!(score > resource.score)) return { outcome: 'unchanged', resource };
   const stars = calculateStars(score, resource.maxScore, rules);
