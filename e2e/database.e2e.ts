@@ -22,6 +22,22 @@ async function openDatabase(page: Page) {
   });
 }
 
+/** The nodes of the reports waiting in the queue, oldest first (the app queues its own activity records beside them). */
+const storedReports = (page: Page) =>
+  page.evaluate(async () => {
+    const rows = await window.__lingoor!.services.database.getAll('queue', ['payload'], 0, 'id', 'asc');
+    return rows
+      .map((row) => JSON.parse(String(row.payload)) as { url: string; body: { node: string } })
+      .filter((item) => item.url === 'reports')
+      .map((item) => item.body.node);
+  });
+
+/** The reports posted to the stand-in, in order of arrival (a post cut off by a reload carries no body). */
+const postedReports = async (control: ReturnType<typeof standIn>) =>
+  (await control.requests('/backend/api/v1/reports/'))
+    .filter((entry) => entry.method === 'POST' && entry.body !== null)
+    .map((entry) => entry.body as { node: string });
+
 const readProfile = (page: Page, id: string) =>
   page.evaluate((profileId) => window.__lingoor!.services.database.getById('profiles', profileId, ['id', 'data']), id);
 
@@ -113,32 +129,18 @@ test('queued reports held back by a failing server reach it after a reload, in o
     queue.init();
   }, person);
   // Held back: the oldest report is tried, and tried again, and nothing after it.
-  await expect
-    .poll(async () => (await control.requests('/backend/api/v1/reports/')).length, { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(2);
-  const held = await control.requests('/backend/api/v1/reports/');
-  expect(held.every((sent) => (sent.body as { node: string }).node === 'node-1')).toBe(true);
+  await expect.poll(async () => (await postedReports(control)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  expect((await postedReports(control)).every((body) => body.node === 'node-1')).toBe(true);
 
   await page.reload();
   await openDatabase(page);
-  const stored = await page.evaluate(async () => {
-    const { services } = window.__lingoor!;
-    const rows = await services.database.getAll('queue', ['payload'], 0, 'id', 'asc');
-    return rows.map((row) => (JSON.parse(String(row.payload)) as { body: { node: string } }).body.node);
-  });
-  expect(stored).toEqual(['node-1', 'node-x', 'node-2']);
+  expect(await storedReports(page)).toEqual(['node-1', 'node-x', 'node-2']);
 
   await control.clearScripts();
   await page.evaluate(() => window.__lingoor!.services.queue.init());
-  await expect
-    .poll(() => page.evaluate(async () => (await window.__lingoor!.services.database.getAll('queue', ['id'])).length), {
-      timeout: 10_000,
-    })
-    .toBe(0);
+  await expect.poll(() => storedReports(page), { timeout: 10_000 }).toEqual([]);
 
-  const sent = (await control.requests('/backend/api/v1/reports/')).map(
-    (entry) => (entry.body as { node: string }).node,
-  );
+  const sent = (await postedReports(control)).map((body) => body.node);
   const retries = sent.filter((node) => node === 'node-1').length;
   // At least two refusals before the reload, then the one that went through.
   expect(retries).toBeGreaterThanOrEqual(3);
