@@ -17,6 +17,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
     logger: services.logService.configure('coreBootstrapController'),
     database: services.database,
     queue: services.queue,
+    media: services.mediaManager,
     stores: {
       userData: services.userData,
       profileData: services.profileData,

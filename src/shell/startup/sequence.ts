@@ -7,6 +7,7 @@ import type { ReminderOperations } from '../reminder-contract';
 import { AppError, describeFailure } from '../errors';
 import type { Database } from '../../localdata/database';
 import type { Queue } from '../../localdata/queue';
+import type { MediaManager } from '../../localdata/media-manager';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
 import {
   accountSteps,
@@ -52,6 +53,8 @@ export interface StartupDeps {
   queue: Pick<Queue, 'init'>;
   /** The account, learner and content stores; without them their steps are left out. */
   stores?: StoreStartupDeps;
+  /** The media settings and the free-space measure; without it both steps are left out. */
+  media?: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
 }
 
 /**
@@ -103,7 +106,8 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       },
     },
     ...(deps.stores ? accountSteps(deps.stores) : []),
-    // The remote configuration, media settings and landing images come here, before the id map.
+    // The remote configuration and the landing images come around the media settings, before the id map.
+    ...(deps.media ? [mediaSettingsStep(deps.media)] : []),
     ...(deps.stores ? learnerStoreSteps(deps.stores) : []),
     {
       name: 'bootstrapComplete',
@@ -115,5 +119,25 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         if (deps.stores) logBootstrapComplete(deps.stores);
       },
     },
+    ...(deps.media ? [freeDiskSpaceStep(deps.media, deps.logger)] : []),
   ];
+}
+
+/** The download time-out of the remote configuration; never fails. */
+function mediaSettingsStep(media: Pick<MediaManager, 'init'>): StartupStep {
+  return { name: 'mediaSettings', run: () => media.init() };
+}
+
+/** Measures free storage for the low-storage question; a failure leaves the last measure (none on a first pass). */
+function freeDiskSpaceStep(media: Pick<MediaManager, 'getFreeDiskSpace'>, logger: Logger): StartupStep {
+  return {
+    name: 'getFreeDiskSpace',
+    async run(pass) {
+      try {
+        pass.bar.freeSpace = await media.getFreeDiskSpace();
+      } catch (error) {
+        logger.warn('free space unknown', error);
+      }
+    },
+  };
 }
