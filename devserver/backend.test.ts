@@ -223,6 +223,22 @@ describe('reports', () => {
     expect(nobody.json()).toMatchObject({ count: 0, results: [] });
   });
 
+  it("keeps a quiz report's answers per question as the app sent them", async () => {
+    const token = await signIn(app);
+    const person = (await createProfile(token, { language: 'hi', first_name: 'Riya', gender: 'F', grade: 3 })).json()
+      .id;
+    const attempt = [{ node: 'question-1', status: 1, score: 2, answer: [3, 1] }];
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/backend/api/v1/reports/',
+      headers: auth(token),
+      payload: { person, node: 'quiz-1', score: 2, attempt },
+    });
+    expect(posted.statusCode).toBe(201);
+    const read = await app.inject({ url: `/backend/api/v1/reports/?person_id=${person}`, headers: auth(token) });
+    expect(read.json().results).toMatchObject([{ node: { id: 'quiz-1' }, attempt }]);
+  });
+
   it('pages the reports by limit and offset, naming the next and previous pages', async () => {
     const token = await signIn(app);
     const person = (await createProfile(token, { language: 'hi', first_name: 'Riya', gender: 'F', grade: 3 })).json()

@@ -198,7 +198,7 @@ export function backendRoutes(app: FastifyInstance, store: Store): void {
       person: personId,
       node: nodeId,
       score: points,
-      attempt: numeric(attempt),
+      attempt: Array.isArray(attempt) ? attempt : numeric(attempt),
       created: nowIso(),
       extra,
     };

@@ -244,7 +244,7 @@ export function applySeed(state: ServerState, raw: unknown): void {
       person,
       node,
       score,
-      attempt: numeric(attempt),
+      attempt: Array.isArray(attempt) ? attempt : numeric(attempt),
       created: text(created) ?? nowIso(),
       extra,
     });

@@ -43,7 +43,8 @@ export interface Report {
   person: string;
   node: string;
   score: number;
-  attempt: number | null;
+  /** A quiz report's answers per question, as the app sent them; a number or null otherwise. */
+  attempt: unknown[] | number | null;
   created: string;
   /** Everything else the app sent with the report, kept as it came. */
   extra: Record<string, unknown>;
