@@ -1,60 +1,32 @@
 // What the stand-in knows before any test seeds it: the languages, the common remote
 // configuration, one school with its own configuration, and a small school directory.
+import { packagedRemoteConfig } from '../content/sources/remote-config.ts';
 import type { ConfigPart, Language, Locality, School, SchoolLocation } from './types.ts';
 
 export const LANGUAGES: Language[] = [{ code: 'hi', name: 'hindi' }];
 
-/** Content account that receives ratings when a resource names none. */
-export const ELL_ACCOUNT_ID = '5b7f3c1e-9a2d-4e6b-8c4f-1d2e3f4a5b6c';
-
+/**
+ * The common remote configuration the stand-in answers by default: the same record as
+ * the row packaged in the app's database, so a first start finds nothing new; a seed
+ * changes its version or fields.
+ */
 export function defaultRemoteConfig(): ConfigPart {
   return {
-    version: '1.0.0',
-    data: {
-      settings: {
-        minimum_stable_version: '1.0.0',
-        file_download_timeout: 60000,
-        ell_account_id: ELL_ACCOUNT_ID,
-      },
-      files: { images: { landing_page_image: '/media/ell/images/landing/landing-page.png' } },
-      reminders: {
-        schedules: [
-          {
-            id: 101,
-            title: 'Lingoor',
-            text: 'Aaj ka English lesson tumhara intezaar kar raha hai!',
-            at: 24,
-            every: 'day',
-          },
-          {
-            id: 102,
-            title: 'Lingoor',
-            text: 'Teen din ho gaye! Aao, ek naya lesson khelein.',
-            at: 72,
-            every: 'week',
-          },
-        ],
-        weekends: {
-          saturday: { isActive: true, id: 201, title: 'Lingoor', text: 'Shanivaar hai! Chalo stars jeetein.' },
-          sunday: {
-            isActive: true,
-            id: 202,
-            title: 'Lingoor',
-            text: 'Ravivaar ki chhutti mein thoda English ho jaye?',
-          },
-        },
-      },
-    },
+    version: packagedRemoteConfig.remote_config_version,
+    data: structuredClone(packagedRemoteConfig.remote_config),
   };
 }
 
 export const SCHOOL_GROUP_ID = '3f6c2a9e-1b4d-4f8a-9c7e-2d5b8a1c4e70';
 
+/** The default school's landing banner, which only the resource server has (under content/server-media). */
+export const SCHOOL_LANDING_IMAGE = '/media/ell/images/landing/kv-gomti-nagar.png';
+
 export function defaultSchoolConfigs(): Record<string, ConfigPart> {
   return {
     [SCHOOL_GROUP_ID]: {
       version: '1.0.0',
-      data: { files: { images: { landing_page_image: '/media/ell/images/landing/kv-gomti-nagar.png' } } },
+      data: { files: { images: { landing_page_image: SCHOOL_LANDING_IMAGE } } },
     },
   };
 }

@@ -22,7 +22,8 @@ declare global {
 }
 
 async function start() {
-  const platform = createWebPlatform();
+  // Test builds record the local notifications a desktop browser cannot show.
+  const platform = createWebPlatform({ recordNotifications: CONSTANT.TEST_HOOKS });
   const services = createServices(platform, {
     pageOrigin: location.protocol.startsWith('http') ? location.origin : null,
   });

@@ -32,6 +32,11 @@ import { createWidgetParser } from '../localdata/widget-parser';
 import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
+import { createRemoteConfig } from '../shell/remote-config';
+import { createPatchData } from '../shell/patch-data';
+import { createReminder } from '../shell/reminder';
+import { createNotification } from '../shell/notification';
+import { createMixpanelData } from '../localdata/mixpanel-data';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -85,8 +90,8 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     network,
     crashReports,
     logger: logService.configure('mediaManager'),
-    // The remote configuration service is not built yet; until then the default time-out holds.
-    remoteConfig: () => undefined,
+    // Read only once start-up has loaded the remote configuration.
+    remoteConfig: () => remoteConfig.getConfig(),
     constant: CONSTANT,
   });
   const widgetParser = createWidgetParser({ getPath: mediaManager.getPath, constant: CONSTANT });
@@ -113,6 +118,22 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     clock: platform.clock,
     constant: CONSTANT,
     logService,
+  });
+  const remoteConfig = createRemoteConfig({
+    http,
+    urls,
+    database,
+    groupData: stores.groupData,
+    profileData: stores.profileData,
+    logger: logService.configure('remoteConfig'),
+  });
+  // The crash-report tag follows every change of learner, not only the one at start.
+  stores.profileData.onActiveProfileChange((profile) => {
+    try {
+      crashReports.setTag('profile', String(profile.id ?? 'na'));
+    } catch (error) {
+      logService.warn('crash tag', error);
+    }
   });
   return {
     constant: CONSTANT,
@@ -161,6 +182,30 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       logger: logService.configure('player'),
     }),
     localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
+    remoteConfig,
+    patchData: createPatchData({
+      kv: platform.kv,
+      database,
+      olderStores: platform.olderStores,
+      logger: logService.configure('patchDataFactory'),
+    }),
+    reminder: createReminder({
+      remoteConfig,
+      notifications: platform.notifications,
+      clock: platform.clock,
+      logger: logService.configure('reminderFactory'),
+    }),
+    notification: createNotification({
+      push: platform.push,
+      kv: platform.kv,
+      senderId: CONSTANT.CONFIG.NOTIFICATION.SENDERID,
+      logger: logService.configure('notificationFactory'),
+    }),
+    mixpanelData: createMixpanelData({
+      facility: platform.analytics,
+      token: CONSTANT.CONFIG.MIXPANEL.TOKEN,
+      logger: logService.configure('mixpanelData'),
+    }),
     backButtons,
     overlays,
     errorPopup: createErrorPopup({ overlays, kv: platform.kv }),

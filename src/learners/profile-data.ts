@@ -12,6 +12,8 @@ export interface ProfileData {
   /** The active learner, or false while none is active. */
   getActiveProfile(): Profile | false;
   setActiveProfile(profile: Profile): Profile;
+  /** Calls the listener after every change of the active learner's record; returns its removal. */
+  onActiveProfileChange(listener: (profile: Profile) => void): () => void;
   getAllProfilesFromStorage(): Promise<Profile[]>;
   setProfileInStorage(profile: Profile): Promise<Profile>;
   updateProfileInStorage(profile: Profile): Promise<Profile>;
@@ -35,6 +37,8 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
   const fromRow = (data: unknown, id: unknown) =>
     checkProfile(parseStored(data, `The stored learner profile ${String(id)}`), `stored as ${String(id)}`);
 
+  const activeListeners = new Set<(profile: Profile) => void>();
+
   return {
     getActiveProfile() {
       const text = deps.kv.get(ACTIVE_PROFILE_KEY);
@@ -45,7 +49,12 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
     },
     setActiveProfile(profile) {
       deps.kv.set(ACTIVE_PROFILE_KEY, JSON.stringify(profile));
+      for (const listener of [...activeListeners]) listener(profile);
       return profile;
+    },
+    onActiveProfileChange(listener) {
+      activeListeners.add(listener);
+      return () => void activeListeners.delete(listener);
     },
     async getAllProfilesFromStorage() {
       const rows = await deps.db.getAll(PROFILES_TABLE, ['id', 'data']);

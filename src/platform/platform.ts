@@ -19,6 +19,10 @@ import type { FileTransfer } from './contracts/download';
 import type { FileHashFacility } from './contracts/hash';
 import type { StorageFacility } from './contracts/storage';
 import type { NativeMediaFacility, PageAudioElement } from './contracts/media-player';
+import type { LocalNotificationFacility } from './contracts/local-notifications';
+import type { PushFacility } from './contracts/push';
+import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
+import type { OlderStoreFacility } from './contracts/older-stores';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -53,6 +57,14 @@ export interface Platform {
   nativeMedia: NativeMediaFacility | null;
   /** The main page's audio element; null on a page without it. */
   pageAudio: PageAudioElement | null;
+  /** Reminders shown at a set time; null in a desktop browser. */
+  notifications: LocalNotificationFacility | null;
+  /** Push registration; null in a desktop browser. */
+  push: PushFacility | null;
+  /** People analytics (off until started with a project token). */
+  analytics: PeopleAnalyticsFacility | null;
+  /** The databases of the older document store, for the upgrade that removes them. */
+  olderStores: OlderStoreFacility | null;
   clock: Clock;
   console: ConsoleSink;
 }

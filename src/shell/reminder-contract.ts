@@ -1,16 +1,7 @@
-/**
- * What the frame calls of the reminder service. The service arrives with its own
- * change; until then the callers get none and leave the calls out.
- */
-export interface ReminderOperations {
-  /** The reminder schedules of the current remote configuration. */
-  allReminders: unknown[];
-  /** Takes the schedules from the remote configuration again; answers at once. */
-  init(): unknown;
-  /** Turns schedules into local notifications counted from now, in place. */
-  remodel(list: unknown[]): unknown[];
-  schedule(list: unknown[]): Promise<unknown>;
-  scheduleWeekendReminders(): void;
-  cancelAll(): Promise<unknown>;
-  clearAll(): Promise<unknown>;
-}
+import type { Reminder } from './reminder';
+
+/** What the frame (start-up, pause and resume) calls of the reminder service. */
+export type ReminderOperations = Pick<
+  Reminder,
+  'allReminders' | 'init' | 'remodel' | 'schedule' | 'scheduleWeekendReminders' | 'cancelAll' | 'clearAll'
+>;

@@ -11,6 +11,14 @@ import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeSql, type FakeSqlOptions } from './sql';
 import { createFakeFiles } from './files';
 import { createFakeNativeMedia, createFakePageAudio } from './media-player';
+import {
+  createFakeAnalytics,
+  createFakeOlderStores,
+  createFakePush,
+  createRecordingLocalNotifications,
+  type AnalyticsCall,
+  type FakePushAnswer,
+} from './notifications';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
@@ -77,6 +85,14 @@ export interface FakePlatformOptions {
   nativeMedia?: boolean;
   /** false: the page has no audio element. */
   pageAudio?: boolean;
+  /** false: no local notifications (as in a desktop browser); by default a recorder. */
+  notifications?: boolean;
+  /** The push registration's answer; by default no push facility. */
+  push?: FakePushAnswer | null;
+  /** false: no people analytics; an error: every call after `init` rejects with it. */
+  analytics?: boolean | Error;
+  /** false: no older document store. */
+  olderStores?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -94,6 +110,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const pageAudio = options.pageAudio === false ? null : createFakePageAudio(mediaLog);
   const nativeMedia = options.nativeMedia ? createFakeNativeMedia(mediaLog) : null;
   const withFiles = options.files !== false;
+  const notifications = options.notifications === false ? null : createRecordingLocalNotifications();
+  const pushCalls: string[] = [];
+  const analyticsCalls: AnalyticsCall[] = [];
+  const olderStoresDeleted: string[] = [];
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -107,6 +127,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     media: mediaLog,
     splashHidden: 0,
     statusBarStyled: 0,
+    /** What was scheduled and every call, or null without the facility. */
+    notifications,
+    /** "init:<sender id>" and "register", in order. */
+    push: pushCalls,
+    analytics: analyticsCalls,
+    /** Names of the older document stores whose deletion was asked. */
+    olderStoresDeleted,
     crash: {
       init: [] as CrashReportSettings[],
       tags: {} as Record<string, string>,
@@ -223,6 +250,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     storage: withFiles ? files.storage : null,
     nativeMedia,
     pageAudio,
+    notifications,
+    push: options.push ? createFakePush(options.push, pushCalls) : null,
+    analytics:
+      options.analytics === false
+        ? null
+        : createFakeAnalytics(analyticsCalls, options.analytics instanceof Error ? options.analytics : null),
+    olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
     clock,
     console: consoleSink,
   } satisfies Platform;

@@ -16,16 +16,25 @@ import { createWebDownload } from './download';
 import { createWebHash } from './hash';
 import { createWebStorage } from './storage';
 import { createWebPageAudio } from './media-player';
+import { createRecordingLocalNotifications } from './local-notifications';
+import { createWebPeopleAnalytics } from './people-analytics';
+import { createWebOlderStores } from './older-stores';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
 }
 
+export interface WebPlatformOptions {
+  /** Development and test builds: a recorder stands in for the local notifications a browser lacks. */
+  recordNotifications?: boolean;
+}
+
 /**
  * The platform of a desktop browser (and of the web view before its device
- * bridge exists): no soft keyboard, screenshot, splash screen or status bar.
+ * bridge exists): no soft keyboard, screenshot, splash screen, status bar,
+ * local notifications or push.
  */
-export function createWebPlatform(): WebPlatform {
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const files = createWebFileStore();
   return {
     kind: 'browser',
@@ -50,6 +59,10 @@ export function createWebPlatform(): WebPlatform {
     storage: createWebStorage(),
     nativeMedia: null,
     pageAudio: createWebPageAudio(),
+    notifications: options.recordNotifications ? createRecordingLocalNotifications() : null,
+    push: null,
+    analytics: createWebPeopleAnalytics(),
+    olderStores: createWebOlderStores(),
     clock: createWebClock(),
     console: globalThis.console,
   };

@@ -1,0 +1,25 @@
+import type { OlderStoreFacility } from '../contracts/older-stores';
+
+/** The prefix under which the document store's browser adapter named its IndexedDB databases. */
+const DOCUMENT_STORE_PREFIX = '_pouch_';
+
+/** Deletes the IndexedDB databases of the older document store; null where the page has no IndexedDB. */
+export function createWebOlderStores(): OlderStoreFacility | null {
+  const idb = globalThis.indexedDB;
+  if (!idb) return null;
+  return {
+    deleteStore(name) {
+      return new Promise<void>((resolve) => {
+        try {
+          const request = idb.deleteDatabase(`${DOCUMENT_STORE_PREFIX}${name}`);
+          // Deleted, failed or blocked by another open tab: either way the request has ended.
+          request.onsuccess = () => resolve();
+          request.onerror = () => resolve();
+          request.onblocked = () => resolve();
+        } catch {
+          resolve();
+        }
+      });
+    },
+  };
+}
