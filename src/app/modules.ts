@@ -10,6 +10,7 @@ import {
   CONTENT_SCREENS,
   CORE_SCREENS,
   DIAGNOSIS_SCREENS,
+  INTRO_SCREENS,
   LESSONS_SCREENS,
   PROFILE_SCREENS,
   QUIZ_SCREENS,
@@ -36,7 +37,7 @@ const screensOf = (name: string, screens: ScreenDeclaration[]): AppModule => ({
 });
 
 // In start order. Modules still to come take their place in it: map after core,
-// intro and auth after profile, vocab last before the root.
+// auth after intro, vocab last before the root.
 export const APP_MODULES: readonly AppModule[] = [
   {
     name: 'common',
@@ -50,13 +51,14 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('core', CORE_SCREENS),
   screensOf('user', USER_SCREENS),
   screensOf('profile', PROFILE_SCREENS),
+  screensOf('intro', INTRO_SCREENS),
   screensOf('quiz', QUIZ_SCREENS),
   screensOf('content', CONTENT_SCREENS),
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),
   {
     name: 'lingoor',
-    requires: ['common', 'core', 'user', 'profile', 'quiz', 'content', 'lessons', 'diagnosis'],
+    requires: ['common', 'core', 'user', 'profile', 'intro', 'quiz', 'content', 'lessons', 'diagnosis'],
     run: ({ services, router, navigation, pausePageAudio }) =>
       runRootBlock({
         bus: services.bus,

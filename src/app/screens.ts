@@ -9,6 +9,13 @@ const { PATH } = CONSTANT;
 export const CORE_SCREENS: ScreenDeclaration[] = [
   { name: 'core.bootstrap', path: '/core/bootstrap', layout: layoutPath(PATH.CORE, 'core.bootstrap') },
   { name: 'core.landing', path: '/core/landing', layout: layoutPath(PATH.CORE, 'core.landing') },
+  { name: 'core.settings', path: '/core/settings', layout: layoutPath(PATH.CORE, 'core.settings') },
+  { name: 'core.about', path: '/core/about', layout: layoutPath(PATH.CORE, 'core.about') },
+];
+
+/** The intro slide show; no screen of the app leads to it. */
+export const INTRO_SCREENS: ScreenDeclaration[] = [
+  { name: 'intro', path: '/intro', layout: layoutPath(PATH.INTRO, 'intro') },
 ];
 
 export const USER_SCREENS: ScreenDeclaration[] = [

@@ -107,6 +107,8 @@ export const CONSTANT = Object.freeze({
   LESSONS_DB_SERVER: pick('LESSONS_DB_SERVER', 'https://db.lingoor.in/lessonsdb'),
   CHALLENGE_SERVER: pick('CHALLENGE_SERVER', 'https://challenge.lingoor.in/'),
   HELPLINE: '+91 80 4718 2200',
+  /** The support address shown on the about screen, a setting of the deployment like the helpline. */
+  SUPPORT_EMAIL: 'support@lingoor.in',
 
   CHALLENGE_START: pick('CHALLENGE_START', { YEAR: 2017, MONTH: 1, DATE: 15 }),
   CHALLENGE_END: pick('CHALLENGE_END', { YEAR: 2017, MONTH: 1, DATE: 28 }),

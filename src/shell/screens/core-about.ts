@@ -1,0 +1,75 @@
+import { inject, onUnmounted, reactive } from 'vue';
+import { NAVIGATION } from '../navigation';
+import { SERVICES } from '../../app/services';
+import { configSourceOf, configVersions, type ConfigSource } from '../landing-config';
+import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
+
+const SCREEN = 'COREABOUT';
+
+export interface CoreAboutDeps extends CoreScreenDeps {
+  appVersion: string;
+  helpline: string;
+  supportEmail: string;
+  config: ConfigSource;
+  backTransitionMs: number;
+}
+
+/** The about screen: the app's version, the configuration versions and how to reach the team. */
+export function createCoreAbout(deps: CoreAboutDeps) {
+  const state = reactive({
+    version: `v${deps.appVersion}`,
+    helpline: deps.helpline,
+    supportEmail: deps.supportEmail,
+    commonConfigVersion: '',
+    schoolConfigVersion: '',
+  });
+  const goBack = () => goTo(deps, 'core.settings', {}, { transitionMs: deps.backTransitionMs });
+
+  const configRead = deps
+    .config()
+    .then((config) => {
+      const versions = configVersions(config);
+      state.commonConfigVersion = versions.common;
+      state.schoolConfigVersion = versions.school;
+    })
+    .catch((error: unknown) => deps.logger.warn('configuration versions unavailable', error));
+
+  logAction(deps, SCREEN, 'ENTER');
+  const offBack = answerBack(deps, () => {
+    logAction(deps, SCREEN, 'BACK');
+    void goBack();
+  });
+
+  return {
+    state,
+    /** Settles once the configuration versions are shown. */
+    configRead,
+    async backArrow() {
+      deps.audio.play('click');
+      logAction(deps, SCREEN, 'BACK');
+      await goBack();
+    },
+    stop: offBack,
+  };
+}
+
+export function useCoreAbout() {
+  const services = inject(SERVICES);
+  const navigation = inject(NAVIGATION);
+  if (!services || !navigation) throw new Error('The about screen was built outside the app');
+  const { constant } = services;
+  const controller = createCoreAbout({
+    analytics: services.analytics,
+    audio: services.audio,
+    navigation,
+    bus: services.bus,
+    logger: services.logService.configure('coreAboutController'),
+    appVersion: constant.APP.VERSION,
+    helpline: constant.HELPLINE,
+    supportEmail: constant.SUPPORT_EMAIL,
+    config: configSourceOf(services),
+    backTransitionMs: constant.TRANSITION.BACK.duration,
+  });
+  onUnmounted(controller.stop);
+  return controller;
+}

@@ -1,0 +1,162 @@
+import { inject, onUnmounted, reactive } from 'vue';
+import type { AppExitFacility } from '../../platform/contracts/app-exit';
+import type { Overlays, ModalHandle } from '../overlays/overlays';
+import type { Orientation } from '../device-services';
+import type { AnyScoreMap } from '../../learners/score-map';
+import type { ExitModal } from '../widgets/ribbon-confirm';
+import type { ConfigSource } from '../landing-config';
+import { bannerImage, configSourceOf } from '../landing-config';
+import { CONSTANT, layoutPath } from '../constant';
+import { NAVIGATION } from '../navigation';
+import { SERVICES } from '../../app/services';
+import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
+
+export const DEFAULT_BANNER = 'img/assets/default_landing_page_image.png';
+export const LANDING_PICTURES = { star: 'img/assets_svg/star-outline.svg', cog: 'img/assets_svg/cog.svg' } as const;
+export const EXIT_QUESTION = 'Do you want to exit the app?';
+const SCREEN = 'CORELANDING';
+
+/**
+ * The banner: the school part's landing image when it names one, else the common
+ * part's, shown only when it is on the device; otherwise the default picture (a
+ * missing school image is not replaced by the common one).
+ */
+export async function chooseBanner(
+  config: unknown,
+  media: { getOfflinePath(path: string): Promise<string> },
+): Promise<string> {
+  const path = bannerImage(config);
+  if (path === null) return DEFAULT_BANNER;
+  try {
+    return await media.getOfflinePath(path);
+  } catch {
+    return DEFAULT_BANNER;
+  }
+}
+
+/** The star total of a score map; an empty map (no learner loaded) has none. */
+export function starTotal(map: AnyScoreMap): number {
+  const stars = (map as Partial<{ totalScore: { stars?: unknown } }>).totalScore?.stars;
+  return typeof stars === 'number' && Number.isFinite(stars) ? Math.floor(stars) : 0;
+}
+
+export interface CoreLandingDeps extends CoreScreenDeps {
+  orientation: Pick<Orientation, 'isLandscape' | 'setPortrait'>;
+  groupData: { getGroupFromLocal(): { title?: unknown } | null };
+  scoreData: { readonly scoreMap: AnyScoreMap };
+  config: ConfigSource;
+  media: { getOfflinePath(path: string): Promise<string> };
+  loading: { show(): void; hide(): void };
+  overlays: Pick<Overlays, 'modal'>;
+  appExit: Pick<AppExitFacility, 'exit'>;
+}
+
+/** The home screen: group title, star total, banner, Start, report and settings, and the exit question on back. */
+export function createCoreLanding(deps: CoreLandingDeps) {
+  const log = (type: string) => logAction(deps, SCREEN, type);
+  const group = deps.groupData.getGroupFromLocal();
+  const state = reactive({
+    groupTitle: group && typeof group.title === 'string' ? group.title : '',
+    stars: starTotal(deps.scoreData.scoreMap),
+    banner: DEFAULT_BANNER,
+  });
+  let question: ModalHandle | null = null;
+
+  log('ENTER');
+  if (deps.orientation.isLandscape()) deps.orientation.setPortrait();
+
+  const bannerReady = deps
+    .config()
+    .then((config) => chooseBanner(config, deps.media))
+    .then((banner) => void (state.banner = banner))
+    .catch((error: unknown) => deps.logger.warn('banner unavailable, the default stays', error));
+
+  const closeQuestion = () => {
+    question?.hide();
+    question = null;
+  };
+
+  const askToExit = () => {
+    // One question at a time: a second back press while it is open does nothing.
+    if (question) return;
+    log('EXITPOPUP');
+    const exitModal: ExitModal = {
+      message: EXIT_QUESTION,
+      leftIcon: 'sbtn-correct',
+      confirm: () => {
+        deps.audio.play('click');
+        log('EXITAPP');
+        deps.appExit.exit();
+      },
+      dismiss: () => {
+        deps.audio.play('click');
+        log('EXITDISMISS');
+        closeQuestion();
+      },
+    };
+    question = deps.overlays.modal(
+      { layout: layoutPath(CONSTANT.PATH.COMMON, 'common.modal-exit'), props: { exitModal } },
+      { closeOnBack: false },
+    );
+  };
+
+  const offBack = answerBack(deps, askToExit);
+
+  return {
+    state,
+    /** Settles once the banner has been chosen. */
+    bannerReady,
+    get questionOpen() {
+      return question !== null;
+    },
+    async start() {
+      deps.audio.play('click');
+      deps.loading.show();
+      const going = goTo(deps, 'lessons.category');
+      log('PLAY');
+      await going;
+    },
+    async settings() {
+      deps.audio.play('click');
+      const going = goTo(deps, 'core.settings');
+      log('SETTINGS');
+      await going;
+    },
+    async report() {
+      deps.audio.play('click');
+      const going = goTo(deps, 'profile.report');
+      log('REPORT');
+      await going;
+    },
+    /** What a hardware back press does on this screen. */
+    back: askToExit,
+    /** The screen is gone. */
+    stop() {
+      offBack();
+      closeQuestion();
+    },
+  };
+}
+
+export function useCoreLanding() {
+  const services = inject(SERVICES);
+  const navigation = inject(NAVIGATION);
+  if (!services || !navigation) throw new Error('The home screen was built outside the app');
+  const controller = createCoreLanding({
+    analytics: services.analytics,
+    audio: services.audio,
+    navigation,
+    bus: services.bus,
+    logger: services.logService.configure('coreLandingController'),
+    orientation: services.orientation,
+    groupData: services.groupData,
+    scoreData: services.scoreData,
+    config: configSourceOf(services),
+    media: services.mediaManager,
+    loading: { show: services.overlays.loading.show, hide: services.overlays.loading.hide },
+    overlays: services.overlays,
+    appExit: services.platform.appExit,
+  });
+  onUnmounted(controller.stop);
+  return controller;
+}
