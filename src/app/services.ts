@@ -32,6 +32,7 @@ import { createWidgetParser } from '../localdata/widget-parser';
 import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
+import { createSchoolData } from '../learners/school-data';
 import { createRemoteConfig } from '../shell/remote-config';
 import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
@@ -149,6 +150,8 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     database,
     queue,
     ...stores,
+    /** The school directory: cities, localities, schools and joining a school's group. */
+    schoolData: createSchoolData({ http, urls, profileData: stores.profileData }),
     network,
     keyboard: createKeyboard(platform.keyboard, logService.configure('keyboardFactory')),
     orientation: createOrientation(platform.orientation, logService.configure('orientationFactory')),

@@ -23,6 +23,8 @@ import type { LocalNotificationFacility } from './contracts/local-notifications'
 import type { PushFacility } from './contracts/push';
 import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
 import type { OlderStoreFacility } from './contracts/older-stores';
+import type { AppPreferencesFacility } from './contracts/preferences';
+import type { ShareSheetFacility } from './contracts/share-sheet';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -65,6 +67,10 @@ export interface Platform {
   analytics: PeopleAnalyticsFacility | null;
   /** The databases of the older document store, for the upgrade that removes them. */
   olderStores: OlderStoreFacility | null;
+  /** The app preferences the install process writes (the referral code); null where there are none. */
+  preferences: AppPreferencesFacility | null;
+  /** The device's share sheet; null where the device has none. */
+  shareSheet: ShareSheetFacility | null;
   clock: Clock;
   console: ConsoleSink;
 }

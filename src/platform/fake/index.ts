@@ -19,6 +19,8 @@ import {
   type AnalyticsCall,
   type FakePushAnswer,
 } from './notifications';
+import { createFakePreferences, createFakeShareSheet } from './preferences';
+import type { ShareRequest } from '../contracts/share-sheet';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
@@ -93,6 +95,10 @@ export interface FakePlatformOptions {
   analytics?: boolean | Error;
   /** false: no older document store. */
   olderStores?: boolean;
+  /** The app preferences (the install referral code under "referrer"); an error: every read rejects; null: none. */
+  preferences?: Record<string, string> | Error | null;
+  /** The share sheet's outcome; by default no share sheet. */
+  share?: 'done' | Error | null;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -114,6 +120,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const pushCalls: string[] = [];
   const analyticsCalls: AnalyticsCall[] = [];
   const olderStoresDeleted: string[] = [];
+  const preferenceReads: string[] = [];
+  const shares: ShareRequest[] = [];
+  const preferences = options.preferences === undefined ? {} : options.preferences;
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -134,6 +143,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analytics: analyticsCalls,
     /** Names of the older document stores whose deletion was asked. */
     olderStoresDeleted,
+    /** Every preference key read, in order. */
+    preferenceReads,
+    /** Every request handed to the share sheet. */
+    shares,
     crash: {
       init: [] as CrashReportSettings[],
       tags: {} as Record<string, string>,
@@ -257,6 +270,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         ? null
         : createFakeAnalytics(analyticsCalls, options.analytics instanceof Error ? options.analytics : null),
     olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
+    preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
+    shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,
     clock,
     console: consoleSink,
   } satisfies Platform;

@@ -19,6 +19,8 @@ import { createWebPageAudio } from './media-player';
 import { createRecordingLocalNotifications } from './local-notifications';
 import { createWebPeopleAnalytics } from './people-analytics';
 import { createWebOlderStores } from './older-stores';
+import { createWebPreferences } from './preferences';
+import { createWebShareSheet } from './share-sheet';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -63,6 +65,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: null,
     analytics: createWebPeopleAnalytics(),
     olderStores: createWebOlderStores(),
+    preferences: createWebPreferences(),
+    shareSheet: createWebShareSheet(),
     clock: createWebClock(),
     console: globalThis.console,
   };
