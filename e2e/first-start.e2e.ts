@@ -25,6 +25,14 @@ async function firstVocabularyLesson() {
   }
 }
 
+/** Element 0 of a packaged data file: its records by id, in file order. */
+function packagedData(name: string): Record<string, unknown> {
+  const [records] = JSON.parse(readFileSync(new URL(`../public/data/${name}`, import.meta.url), 'utf8')) as [
+    Record<string, unknown>,
+  ];
+  return records;
+}
+
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
 });
@@ -76,12 +84,17 @@ test('a first start of a returning device stores its learners and their score ma
       maps: await services.scoreData.getAllScoreMapsFromStorage(),
       account: services.userData.getUserFromLocal(),
       catalogue: services.lessonsData.lessonIdList.length,
+      engineLessons: services.mlData.kmapsJSON.nodes.map((node) => node.sr),
+      engineQuestions: [...services.mlData.dqJSON.keys()],
     };
   });
   expect(stored.account).toMatchObject({ id: accountId });
   expect(stored.profiles.map((row) => row.id).sort()).toEqual([student, other].sort());
   expect(stored.profiles.find((row) => row.id === student)?.data.fullname).toBe('Aarav Sharma');
   expect(stored.catalogue).toBeGreaterThan(0);
+  // The engine's data files, read from beside the main page, are in memory whole.
+  expect(stored.engineLessons).toEqual(Object.keys(packagedData('kmapsJSON.json')));
+  expect(stored.engineQuestions).toEqual(Object.keys(packagedData('diagnosisQJSON.json')));
   for (const id of [student, other]) {
     expect(Object.keys(stored.maps[id] ?? {}).sort()).toEqual(['categoryScores', 'scores', 'totalScore']);
   }

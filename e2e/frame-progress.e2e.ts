@@ -17,9 +17,9 @@ test('the bar shows what each step adds, and the first screen follows 500 ms aft
   await frame.open();
 
   await expect(frame.heading).toHaveText('Loading ...');
-  // The token step has added its 10 and waits for the device account.
-  await expect(frame.barValue).toHaveText('10%');
-  await expect(frame.barFill).toHaveAttribute('style', /width: 10%/);
+  // The database has added its 30 and the token step its 10, which waits for the device account.
+  await expect(frame.barValue).toHaveText('40%');
+  await expect(frame.barFill).toHaveAttribute('style', /width: 40%/);
   // Hold the page's timers here: the hand-over waits for them.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 

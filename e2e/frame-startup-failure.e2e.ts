@@ -15,7 +15,8 @@ test('a failing start-up step shows its alert, and closing it clicks and closes 
   await expect(frame.popup).toBeVisible();
   await expect(frame.popup.getByRole('heading')).toHaveText('Server Down');
   await expect(frame.popup).toContainText('Our server are down. Please try again later.');
-  await expect(frame.barValue).toHaveText('10%');
+  // Stopped at the token step: the database's 30 and the token's 10.
+  await expect(frame.barValue).toHaveText('40%');
   expect(await control.requests('/backend/rest-auth/no-login/')).toHaveLength(1);
   // Nothing but start-up is reachable.
   await frame.visit('#/core/landing');

@@ -15,7 +15,8 @@ test('a first start without a connection stops at the token with the login alert
 
   await expect(frame.popup.getByRole('heading')).toHaveText('Error while login');
   await expect(frame.popup).toContainText('Please check your internet connection');
-  await expect(frame.barValue).toHaveText('10%');
+  // Stopped at the token step: the database's 30 and the token's 10.
+  await expect(frame.barValue).toHaveText('40%');
   expect(await control.requests('/backend/')).toEqual([]);
 
   await frame.popupButton('OK').click();

@@ -33,6 +33,9 @@ import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
 import { createSchoolData } from '../learners/school-data';
+import { createMlData, createScoreMapReader } from '../localdata/ml-data';
+import { createPackagedJsonLoader } from '../localdata/packaged-files';
+import { createMl } from '../engine';
 import { createRemoteConfig } from '../shell/remote-config';
 import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
@@ -136,6 +139,13 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       logService.warn('crash tag', error);
     }
   });
+  /** The engine's data: the packaged data files and the active learner's results and road map. */
+  const mlData = createMlData({
+    kv: platform.kv,
+    loadFile: createPackagedJsonLoader(platform.http),
+    scores: createScoreMapReader(stores),
+    dataFolder: CONSTANT.PATH.DATA,
+  });
   return {
     constant: CONSTANT,
     platform,
@@ -185,6 +195,9 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       logger: logService.configure('player'),
     }),
     localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
+    mlData,
+    /** The recommendation engine, one for the life of the app. */
+    ml: createMl({ store: mlData, random: Math.random }),
     remoteConfig,
     patchData: createPatchData({
       kv: platform.kv,

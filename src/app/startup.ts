@@ -18,6 +18,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
     database: services.database,
     queue: services.queue,
     media: services.mediaManager,
+    mlData: services.mlData,
     stores: {
       userData: services.userData,
       profileData: services.profileData,

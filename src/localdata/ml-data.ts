@@ -142,3 +142,19 @@ export function createMlData(deps: {
     },
   };
 }
+
+/** The engine's view of the learner stores: the active learner, its map in memory and the id mapping. */
+export function createScoreMapReader(deps: {
+  profileData: { getActiveProfile(): { id: string } | false };
+  scoreData: { readonly scoreMap: ReturnType<ScoreMapReader['scoreMap']> };
+  localizationMapping: { readonly reverseMap: ReadonlyMap<string, string> };
+}): ScoreMapReader {
+  return {
+    activeProfileId() {
+      const profile = deps.profileData.getActiveProfile();
+      return profile ? profile.id : null;
+    },
+    scoreMap: () => deps.scoreData.scoreMap,
+    baseLessonId: (lessonId) => deps.localizationMapping.reverseMap.get(lessonId),
+  };
+}

@@ -1,13 +1,46 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { answer, flushPromises } from '../../platform/fake';
-import type { HttpRequest } from '../../platform/contracts/http';
+import { packagedFile } from '../../platform/fake/sql';
+import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../../app/frame.testing';
 import { appStartupSteps } from '../../app/startup';
+import { USER_DETAILS_KEY } from '../../learners/user-data';
 import { TOKEN_KEY } from '../http';
-import { createCoreBootstrap, HAND_OVER_MS } from './core-bootstrap';
+import { createCoreBootstrap, HAND_OVER_MS, type BootstrapPhase } from './core-bootstrap';
 
 const isNoLogin = (request: HttpRequest) => request.url.endsWith('rest-auth/no-login/');
+const isAccount = (request: HttpRequest) => request.url.includes('rest-auth/user/');
+/** The engine's data files, read beside the main page rather than from a server. */
+const isPackaged = (request: HttpRequest) => !/^[a-z]+:/.test(request.url);
+const serverRequests = (frame: TestFrame) => frame.fake.http.requests.filter((request) => !isPackaged(request));
+
+/** An account without learners yet, as the backend gives it to a new device. */
+const ACCOUNT = { id: 41, username: 'lingoor-dev-device-0001', phone_number: '', email: '', profile: [] };
+/** The bar of a whole pass: the database's 30, then 10 each for the token, the account and the learners. */
+const FULL_BAR = [0, 30, 40, 50, 60, 100];
+
+/** The app's own packaged file, as the page's HTTP client reads it from beside the main page. */
+function packagedAnswer(url: string): HttpResponse {
+  const bytes = packagedFile(url);
+  if (!bytes) return answer(404, 'Not found', { 'content-type': 'text/plain' });
+  return answer(200, JSON.parse(new TextDecoder().decode(bytes)) as unknown, { 'content-type': 'application/json' });
+}
+
+type Override = (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
+
+/** The device account, the account record and the packaged files; `override` answers first where it answers. */
+function serve(frame: TestFrame, override: Override = () => undefined) {
+  frame.fake.http.handle((request) => {
+    const scripted = override(request);
+    if (scripted) return scripted;
+    if (isPackaged(request)) return packagedAnswer(request.url);
+    if (isNoLogin(request)) return answer(201, { token: 'a-fresh-device-token-0001' });
+    if (isAccount(request)) return answer(200, structuredClone(ACCOUNT));
+    return answer(404);
+  });
+  return frame;
+}
 
 /** The start-up screen entered the way the app enters it, with its controller built as the screen builds it. */
 async function enterBootstrap(frame: TestFrame) {
@@ -32,26 +65,27 @@ async function enterBootstrap(frame: TestFrame) {
   return { controller, shown };
 }
 
-function frameWithDeviceAccount(options: Parameters<typeof startTestFrame>[0] = {}) {
-  const frame = startTestFrame(options);
-  frame.fake.http.handle((request) =>
-    isNoLogin(request) ? answer(201, { token: 'a-fresh-device-token-0001' }) : answer(404),
-  );
-  return frame;
-}
+/** The steps read the real database, so a pass takes real time: wait for the phase, not a number of ticks. */
+const reached = (controller: { phase: { value: BootstrapPhase } }, phase: BootstrapPhase) =>
+  vi.waitFor(() => expect(controller.phase.value).toBe(phase));
 
 describe('start-up', () => {
   it('gets the device account token on a first start, fills the bar and enters the home screen 500 ms later', async () => {
-    const frame = frameWithDeviceAccount();
+    const frame = serve(startTestFrame());
     const { controller, shown } = await enterBootstrap(frame);
-    await flushPromises();
+    await reached(controller, 'handing-over');
 
-    expect(shown).toEqual([0, 10, 100]);
+    expect(shown).toEqual(FULL_BAR);
     expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1);
     expect(frame.fake.kv.get(TOKEN_KEY)).toBe('a-fresh-device-token-0001');
+    expect(frame.services.userData.getUserFromLocal()).toMatchObject({ id: ACCOUNT.id });
     expect(frame.services.bus.state.bootstrapped).toBe(true);
     expect(frame.services.device.uuid).toBeDefined();
-    expect(controller.phase.value).toBe('handing-over');
+    // The recommendation data are loaded, whole, before the app is marked started.
+    const [kmap] = packagedAnswer('data/kmapsJSON.json').data as [Record<string, unknown>];
+    const [questions] = packagedAnswer('data/diagnosisQJSON.json').data as [Record<string, unknown>];
+    expect([...frame.services.mlData.kmapsJSON.byId.keys()]).toEqual(Object.keys(kmap));
+    expect([...frame.services.mlData.dqJSON.keys()]).toEqual(Object.keys(questions));
 
     await frame.fake.clock.advanceAsync(HAND_OVER_MS - 1);
     expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
@@ -61,61 +95,147 @@ describe('start-up', () => {
     expect(frame.router.currentRoute.value.fullPath).toBe('/core/landing');
   });
 
-  it('asks for no token when one is stored, online or not', async () => {
-    const frame = frameWithDeviceAccount({ kv: { [TOKEN_KEY]: 'stored-token-000001' }, connection: 'none' });
-    const { controller, shown } = await enterBootstrap(frame);
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS);
-    await controller.done;
-    expect(frame.fake.http.requests).toHaveLength(0);
-    expect(shown).toEqual([0, 10, 100]);
-    expect(frame.router.currentRoute.value.name).toBe('core.landing');
-  });
+  it.each([
+    ['online', 'wifi', [isAccount]],
+    ['offline', 'none', []],
+  ])(
+    'asks for no token when one is stored (%s), and uses the stored account record',
+    async (_label, connection, expected) => {
+      const frame = serve(
+        startTestFrame({
+          kv: { [TOKEN_KEY]: 'stored-token-000001', [USER_DETAILS_KEY]: JSON.stringify(ACCOUNT) },
+          connection,
+        }),
+      );
+      const { controller, shown } = await enterBootstrap(frame);
+      await reached(controller, 'handing-over');
+      await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+      await controller.done;
+      // Online, only the account record is refreshed; offline, the server is not asked at all.
+      const sent = serverRequests(frame);
+      expect(sent).toHaveLength(expected.length);
+      expected.forEach((matches, index) => expect(matches(sent[index]!)).toBe(true));
+      expect(sent.filter(isNoLogin)).toHaveLength(0);
+      expect(shown).toEqual(FULL_BAR);
+      expect(frame.router.currentRoute.value.name).toBe('core.landing');
+    },
+  );
 
   it('waits for each step: nothing is marked started while the token request is under way', async () => {
     let answerToken = () => {};
-    const frame = startTestFrame();
-    frame.fake.http.handle(
-      () => new Promise((resolve) => (answerToken = () => resolve(answer(201, { token: 'late-token-000001' })))),
+    const frame = serve(startTestFrame(), (request) =>
+      isNoLogin(request)
+        ? new Promise((resolve) => (answerToken = () => resolve(answer(201, { token: 'late-token-000001' }))))
+        : undefined,
     );
-    const { shown } = await enterBootstrap(frame);
+    const { controller, shown } = await enterBootstrap(frame);
+    await vi.waitFor(() => expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1));
     await flushPromises();
-    expect(shown).toEqual([0, 10]);
+    expect(shown).toEqual([0, 30, 40]);
+    expect(frame.fake.http.requests.filter(isAccount)).toHaveLength(0);
     expect(frame.services.bus.state.bootstrapped).toBe(false);
     answerToken();
-    await flushPromises();
+    await reached(controller, 'handing-over');
     expect(frame.services.bus.state.bootstrapped).toBe(true);
-    expect(shown).toEqual([0, 10, 100]);
+    expect(shown).toEqual(FULL_BAR);
   });
 
-  const failures: [string, Parameters<typeof startTestFrame>[0], number | null, string, string][] = [
+  const storedToken = { kv: { [TOKEN_KEY]: 'stored-token-000001' } };
+  const noLoginAnswers =
+    (status: number): Override =>
+    (request) =>
+      isNoLogin(request) ? answer(status, { detail: 'no' }) : undefined;
+  const failures: [
+    string,
+    Parameters<typeof startTestFrame>[0],
+    Override,
+    number[],
+    ((request: HttpRequest) => boolean)[],
+    string,
+    string,
+  ][] = [
     [
       'offline without a token',
       { connection: 'none' },
-      null,
+      () => undefined,
+      [0, 30, 40],
+      [],
       'Error while login',
       'Please check your internet connection',
     ],
-    ['the backend is down', {}, 500, 'Server Down', 'Our server are down. Please try again later.'],
-    ['the backend refuses the device', {}, 400, 'Bad Request', 'Please try again or report the problem'],
-    ['an answer the app does not explain', {}, 403, 'Error while loading', ''],
+    [
+      'the backend is down',
+      {},
+      noLoginAnswers(500),
+      [0, 30, 40],
+      [isNoLogin],
+      'Server Down',
+      'Our server are down. Please try again later.',
+    ],
+    [
+      'the backend refuses the device',
+      {},
+      noLoginAnswers(400),
+      [0, 30, 40],
+      [isNoLogin],
+      'Bad Request',
+      'Please try again or report the problem',
+    ],
+    [
+      'an answer the app does not explain',
+      {},
+      noLoginAnswers(403),
+      [0, 30, 40],
+      [isNoLogin],
+      'Error while loading',
+      '',
+    ],
+    [
+      'offline with a token but no stored account record',
+      { ...storedToken, connection: 'none' },
+      () => undefined,
+      [0, 30, 40, 50],
+      [],
+      'Error while login',
+      'Please check your internet connection',
+    ],
+    [
+      'the account record cannot be fetched and none is stored',
+      storedToken,
+      (request) => (isAccount(request) ? answer(500, { detail: 'down' }) : undefined),
+      [0, 30, 40, 50],
+      [isAccount],
+      'Server Down',
+      'Our server are down. Please try again later.',
+    ],
+    [
+      'a packaged data file of the engine is missing',
+      {},
+      (request) => (request.url.endsWith('diagnosticLitmusMapping.json') ? answer(404, 'Not found') : undefined),
+      [0, 30, 40, 50, 60],
+      [isNoLogin, isAccount],
+      'Error while loading',
+      'The packaged file data/diagnosticLitmusMapping.json could not be read (status 404)',
+    ],
   ];
 
   it.each(failures)(
     '%s: shows the alert, and closing it plays "click" and closes the app',
-    async (_label, options, status, title, text) => {
-      const frame = startTestFrame(options);
-      frame.fake.http.handle(() => answer(status ?? 200, { detail: 'no' }));
+    async (_label, options, override, bar, requested, title, text) => {
+      const frame = serve(startTestFrame(options), override);
       const { controller, shown } = await enterBootstrap(frame);
-      await flushPromises();
+      await reached(controller, 'failed');
 
-      expect(controller.phase.value).toBe('failed');
-      expect(shown).toEqual([0, 10]);
+      expect(shown).toEqual(bar);
       expect(frame.services.bus.state.bootstrapped).toBe(false);
       const [popup, ...others] = frame.services.overlays.state.popups;
       expect(others).toHaveLength(0);
       expect(popup).toMatchObject({ title, message: text });
       expect(popup?.buttons).toHaveLength(1);
-      expect(frame.fake.http.requests).toHaveLength(status === null ? 0 : 1);
+      // One request per step that asked, none asked again.
+      const sent = serverRequests(frame);
+      expect(sent).toHaveLength(requested.length);
+      requested.forEach((matches, index) => expect(matches(sent[index]!)).toBe(true));
       expect(frame.fake.record.sounds).not.toContain('play:click');
       expect(frame.fake.record.exits).toBe(0);
 
@@ -129,16 +249,17 @@ describe('start-up', () => {
   );
 
   it('runs the whole sequence again with a new bar when entered again, and the pass left behind stays quiet', async () => {
-    const frame = frameWithDeviceAccount();
+    const frame = serve(startTestFrame());
     const first = await enterBootstrap(frame);
-    await flushPromises();
-    expect(first.controller.phase.value).toBe('handing-over');
+    await reached(first.controller, 'handing-over');
 
     // Entered again before the first pass handed over (as a learner change would).
     const second = await enterBootstrap(frame);
     expect(second.controller.bar).not.toBe(first.controller.bar);
-    await flushPromises();
-    expect(second.shown).toEqual([0, 10, 100]);
+    await reached(second.controller, 'handing-over');
+    expect(second.shown).toEqual(FULL_BAR);
+    // The second pass has its token: it asks the device account nothing.
+    expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1);
 
     await frame.fake.clock.advanceAsync(HAND_OVER_MS);
     await Promise.all([first.controller.done, second.controller.done]);
@@ -149,9 +270,9 @@ describe('start-up', () => {
   });
 
   it('hands over to nothing once its screen is gone', async () => {
-    const frame = frameWithDeviceAccount();
+    const frame = serve(startTestFrame());
     const { controller } = await enterBootstrap(frame);
-    await flushPromises();
+    await reached(controller, 'handing-over');
     controller.stop();
     await frame.fake.clock.advanceAsync(HAND_OVER_MS);
     await controller.done;

@@ -8,6 +8,7 @@ import { AppError, describeFailure } from '../errors';
 import type { Database } from '../../localdata/database';
 import type { Queue } from '../../localdata/queue';
 import type { MediaManager } from '../../localdata/media-manager';
+import type { MlData } from '../../localdata/ml-data';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
 import {
   accountSteps,
@@ -55,6 +56,8 @@ export interface StartupDeps {
   stores?: StoreStartupDeps;
   /** The media settings and the free-space measure; without it both steps are left out. */
   media?: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
+  /** The recommendation data (data files and the active learner's results); without it the step is left out. */
+  mlData?: Pick<MlData, 'init'>;
 }
 
 /**
@@ -109,6 +112,8 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
     // The remote configuration and the landing images come around the media settings, before the id map.
     ...(deps.media ? [mediaSettingsStep(deps.media)] : []),
     ...(deps.stores ? learnerStoreSteps(deps.stores) : []),
+    // Reads the score map the step before loaded; a data file that cannot be read stops start-up.
+    ...(deps.mlData ? [mlDataStep(deps.mlData)] : []),
     {
       name: 'bootstrapComplete',
       run(pass) {
@@ -126,6 +131,11 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
 /** The download time-out of the remote configuration; never fails. */
 function mediaSettingsStep(media: Pick<MediaManager, 'init'>): StartupStep {
   return { name: 'mediaSettings', run: () => media.init() };
+}
+
+/** The engine's data files and lesson results, reloaded on every pass; adds nothing to the bar. */
+function mlDataStep(mlData: Pick<MlData, 'init'>): StartupStep {
+  return { name: 'mlData', run: () => mlData.init() };
 }
 
 /** Measures free storage for the low-storage question; a failure leaves the last measure (none on a first pass). */
