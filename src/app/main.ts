@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from '../platform/web';
+import { withTestFreeSpace } from '../platform/web/storage';
 import { CONSTANT } from '../shell/constant';
 import { createServices, SERVICES, type TestHooks } from './services';
 import { composeFrame } from './compose';
@@ -24,6 +25,8 @@ declare global {
 async function start() {
   // Test builds record the local notifications a desktop browser cannot show.
   const platform = createWebPlatform({ recordNotifications: CONSTANT.TEST_HOOKS });
+  // Test builds let a test make the device nearly full.
+  if (CONSTANT.TEST_HOOKS) platform.storage = withTestFreeSpace(platform.storage);
   const services = createServices(platform, {
     pageOrigin: location.protocol.startsWith('http') ? location.origin : null,
   });

@@ -11,3 +11,25 @@ export function createWebStorage(): StorageFacility | null {
     },
   };
 }
+
+declare global {
+  interface Window {
+    /** End-to-end tests of a test build: the free space, in kilobytes, that the storage estimate reports. */
+    __lingoorFreeSpaceKb?: number;
+  }
+}
+
+/**
+ * For test builds only: the estimate reports the kilobytes a test sets on the page
+ * (a nearly full device cannot be had otherwise), and the browser's own otherwise.
+ */
+export function withTestFreeSpace(facility: StorageFacility | null): StorageFacility | null {
+  return {
+    async freeSpaceKb() {
+      const forced = window.__lingoorFreeSpaceKb;
+      if (typeof forced === 'number') return forced;
+      if (!facility) throw new Error('The browser tells no storage estimate');
+      return facility.freeSpaceKb();
+    },
+  };
+}

@@ -1,0 +1,64 @@
+// The home, settings and about screens as a test sees them, with the dark question
+// modal the home screen asks its exit question in.
+import type { Locator, Page } from '@playwright/test';
+
+export class CoreLandingPage {
+  readonly screen: Locator;
+  readonly groupTitle: Locator;
+  readonly starTotal: Locator;
+  readonly starButton: Locator;
+  readonly settingsButton: Locator;
+  readonly startButton: Locator;
+  readonly banner: Locator;
+  /** The dark question modal and its ribbon's two picture buttons. */
+  readonly exitModal: Locator;
+  readonly exitConfirm: Locator;
+  readonly exitDismiss: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('#core-landing:not(.fade-leave-active)');
+    this.groupTitle = this.screen.locator('.landing__group');
+    this.starTotal = this.screen.locator('.landing__total');
+    this.starButton = this.screen.locator('.landing__stars');
+    this.settingsButton = page.locator('#landing-profiles-button');
+    this.startButton = page.locator('#landing-start-button');
+    this.banner = this.screen.locator('.landing__banner');
+    this.exitModal = page.locator('.modal-exit');
+    this.exitConfirm = this.exitModal.locator('[data-action="confirm"]');
+    this.exitDismiss = this.exitModal.locator('[data-action="dismiss"]');
+  }
+}
+
+export class CoreSettingsPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('#core-settings:not(.fade-leave-active)');
+    this.title = page.locator('#core-settings-title');
+    this.back = page.locator('#core-settings-back-button');
+  }
+
+  card(title: string): Locator {
+    return this.page.locator(`[id="core-settings-card-${title}"]`);
+  }
+}
+
+export class CoreAboutPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly appVersion: Locator;
+  readonly commonVersion: Locator;
+  readonly schoolVersion: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('#core-about:not(.fade-leave-active)');
+    this.title = page.locator('#core-about-title');
+    this.back = page.locator('#core-about-back-button');
+    this.appVersion = page.locator('[data-testid="about-app-version"]');
+    this.commonVersion = page.locator('[data-testid="about-common-version"]');
+    this.schoolVersion = page.locator('[data-testid="about-school-version"]');
+  }
+}
