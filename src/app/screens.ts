@@ -27,6 +27,7 @@ export const PROFILE_SCREENS: ScreenDeclaration[] = [
   { name: 'profile.choose', path: '/profile/choose', layout: layoutPath(PATH.PROFILE, 'profile.choose') },
   { name: 'profile.register', path: '/profile/register', layout: layoutPath(PATH.PROFILE, 'profile.register') },
   { name: 'profile.school', path: '/profile/school', layout: layoutPath(PATH.PROFILE, 'profile.school') },
+  { name: 'profile.report', path: '/profile/report', layout: layoutPath(PATH.PROFILE, 'profile.report') },
 ];
 
 const QUIZ_PARAMS = ['quiz', 'report', 'summary'] as const;

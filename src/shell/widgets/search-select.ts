@@ -185,7 +185,7 @@ export const SearchSelectWidget = defineComponent({
     enableSearch: { type: String, default: undefined },
     onChangeEvent: { type: String, default: undefined },
     options: { type: Array as PropType<PickerOption[]>, required: true },
-    optionSelected: { type: null as unknown as PropType<unknown>, default: undefined },
+    optionSelected: { type: [Object, String, Number] as PropType<object | string | number>, default: undefined },
   },
   emits: { 'update:optionSelected': (_value: unknown) => true },
   setup(props, { slots, emit }) {
