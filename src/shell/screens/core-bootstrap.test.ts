@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { watch, type Ref } from 'vue';
 import { answer, flushPromises } from '../../platform/fake';
 import { packagedFile } from '../../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
@@ -65,9 +65,24 @@ async function enterBootstrap(frame: TestFrame) {
   return { controller, shown };
 }
 
-/** The steps read the real database, so a pass takes real time: wait for the phase, not a number of ticks. */
-const reached = (controller: { phase: { value: BootstrapPhase } }, phase: BootstrapPhase) =>
-  vi.waitFor(() => expect(controller.phase.value).toBe(phase));
+/**
+ * The steps read the real database, so a pass takes real time: wait for the phase itself,
+ * not for a number of ticks or a polling deadline, and fail on a phase that cannot lead to it.
+ */
+function reached(controller: { phase: Ref<BootstrapPhase> }, phase: BootstrapPhase): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = watch(
+      controller.phase,
+      (now) => {
+        if (now === phase) resolve();
+        else if (now !== 'running') reject(new Error(`start-up went on to "${now}", not "${phase}"`));
+        else return;
+        queueMicrotask(() => stop());
+      },
+      { immediate: true, flush: 'sync' },
+    );
+  });
+}
 
 describe('start-up', () => {
   it('gets the device account token on a first start, fills the bar and enters the home screen 500 ms later', async () => {
@@ -123,13 +138,15 @@ describe('start-up', () => {
 
   it('waits for each step: nothing is marked started while the token request is under way', async () => {
     let answerToken = () => {};
-    const frame = serve(startTestFrame(), (request) =>
-      isNoLogin(request)
-        ? new Promise((resolve) => (answerToken = () => resolve(answer(201, { token: 'late-token-000001' }))))
-        : undefined,
-    );
+    let tokenAsked = () => {};
+    const asked = new Promise<void>((resolve) => (tokenAsked = resolve));
+    const frame = serve(startTestFrame(), (request) => {
+      if (!isNoLogin(request)) return undefined;
+      tokenAsked();
+      return new Promise((resolve) => (answerToken = () => resolve(answer(201, { token: 'late-token-000001' }))));
+    });
     const { controller, shown } = await enterBootstrap(frame);
-    await vi.waitFor(() => expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1));
+    await asked;
     await flushPromises();
     expect(shown).toEqual([0, 30, 40]);
     expect(frame.fake.http.requests.filter(isAccount)).toHaveLength(0);
