@@ -13,6 +13,7 @@ describe('start of the app', () => {
       'setup:core',
       'setup:user',
       'setup:profile',
+      'setup:intro',
       'setup:quiz',
       'setup:content',
       'setup:lessons',
