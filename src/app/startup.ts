@@ -19,6 +19,21 @@ export function appStartupSteps(services: Services): StartupStep[] {
     queue: services.queue,
     media: services.mediaManager,
     mlData: services.mlData,
+    patches: {
+      patchData: services.patchData,
+      appVersion: services.constant.APP.VERSION,
+      logger: services.logService.configure('coreBootstrapController'),
+    },
+    remoteConfig: services.remoteConfig,
+    landingImages: optionalService<{ applyNewRemoteConfig(): Promise<unknown> }>(services, 'bootstrapService'),
+    identity: {
+      notification: services.notification,
+      profileData: services.profileData,
+      userData: services.userData,
+      device: services.device,
+      mixpanelData: services.mixpanelData,
+      logger: services.logService.configure('coreBootstrapController'),
+    },
     stores: {
       userData: services.userData,
       profileData: services.profileData,

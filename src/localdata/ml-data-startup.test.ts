@@ -44,7 +44,8 @@ describe('the recommendation data step of start-up', () => {
   it('comes after the score maps it reads, adds nothing to the bar, and loads the active learner’s quiz results', async () => {
     const { lessonId, quizId, maxScore } = await firstQuizLesson();
     const frame = startTestFrame({
-      kv: { [TOKEN_KEY]: 'stored-token-000001', [ACTIVE_PROFILE_KEY]: JSON.stringify(learner) },
+      // Started this version before: no version patch empties the store.
+      kv: { version: '1.2.127', [TOKEN_KEY]: 'stored-token-000001', [ACTIVE_PROFILE_KEY]: JSON.stringify(learner) },
     });
     frame.fake.http.handle((request) => {
       if (!/^[a-z]+:/.test(request.url)) {

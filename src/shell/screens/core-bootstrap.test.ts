@@ -11,6 +11,9 @@ import { createCoreBootstrap, HAND_OVER_MS, type BootstrapPhase } from './core-b
 
 const isNoLogin = (request: HttpRequest) => request.url.endsWith('rest-auth/no-login/');
 const isAccount = (request: HttpRequest) => request.url.includes('rest-auth/user/');
+const isRemoteConfig = (request: HttpRequest) => request.url.includes('/v1/school-remote-config/');
+/** An install that has started this version before: no version patch runs and the store keeps its data. */
+const STARTED_BEFORE = { version: '1.2.127' };
 /** The engine's data files, read beside the main page rather than from a server. */
 const isPackaged = (request: HttpRequest) => !/^[a-z]+:/.test(request.url);
 const serverRequests = (frame: TestFrame) => frame.fake.http.requests.filter((request) => !isPackaged(request));
@@ -111,14 +114,14 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['online', 'wifi', [isAccount]],
-    ['offline', 'none', []],
+    ['online', 'wifi', [isAccount, isRemoteConfig]],
+    ['offline', 'none', [isRemoteConfig]],
   ])(
     'asks for no token when one is stored (%s), and uses the stored account record',
     async (_label, connection, expected) => {
       const frame = serve(
         startTestFrame({
-          kv: { [TOKEN_KEY]: 'stored-token-000001', [USER_DETAILS_KEY]: JSON.stringify(ACCOUNT) },
+          kv: { ...STARTED_BEFORE, [TOKEN_KEY]: 'stored-token-000001', [USER_DETAILS_KEY]: JSON.stringify(ACCOUNT) },
           connection,
         }),
       );
@@ -126,7 +129,7 @@ describe('start-up', () => {
       await reached(controller, 'handing-over');
       await frame.fake.clock.advanceAsync(HAND_OVER_MS);
       await controller.done;
-      // Online, only the account record is refreshed; offline, the server is not asked at all.
+      // Online, the account record is refreshed; the remote configuration is asked for either way (offline it fails quietly).
       const sent = serverRequests(frame);
       expect(sent).toHaveLength(expected.length);
       expected.forEach((matches, index) => expect(matches(sent[index]!)).toBe(true));
@@ -157,7 +160,7 @@ describe('start-up', () => {
     expect(shown).toEqual(FULL_BAR);
   });
 
-  const storedToken = { kv: { [TOKEN_KEY]: 'stored-token-000001' } };
+  const storedToken = { kv: { ...STARTED_BEFORE, [TOKEN_KEY]: 'stored-token-000001' } };
   const noLoginAnswers =
     (status: number): Override =>
     (request) =>
@@ -230,7 +233,7 @@ describe('start-up', () => {
       {},
       (request) => (request.url.endsWith('diagnosticLitmusMapping.json') ? answer(404, 'Not found') : undefined),
       [0, 30, 40, 50, 60],
-      [isNoLogin, isAccount],
+      [isNoLogin, isAccount, isRemoteConfig],
       'Error while loading',
       'The packaged file data/diagnosticLitmusMapping.json could not be read (status 404)',
     ],

@@ -10,6 +10,11 @@ import type { Queue } from '../../localdata/queue';
 import type { MediaManager } from '../../localdata/media-manager';
 import type { MlData } from '../../localdata/ml-data';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
+import type { RemoteConfigService } from '../remote-config';
+import type { NotificationService } from '../notification';
+import { databasePatchSteps, versionPatchStep, type PatchStartupDeps } from '../patch-data-steps';
+import { notificationInitStep } from '../notification-steps';
+import { mixpanelInitStep, type MixpanelStartupDeps } from '../../localdata/mixpanel-data-steps';
 import {
   accountSteps,
   learnerStoreSteps,
@@ -48,7 +53,15 @@ export interface StartupDeps {
   state: AppState;
   offlineMessage: string;
   /** Absent until the reminder service exists. */
-  reminder?: Pick<ReminderOperations, 'cancelAll' | 'clearAll'>;
+  reminder?: Pick<ReminderOperations, 'cancelAll' | 'clearAll' | 'init'>;
+  /** The version patches; without them their steps are left out. */
+  patches?: PatchStartupDeps;
+  /** Without it the remote configuration step is left out. */
+  remoteConfig?: Pick<RemoteConfigService, 'init'>;
+  /** Downloads the landing images of the remote configuration; without it the step is left out. */
+  landingImages?: { applyNewRemoteConfig(): Promise<unknown> };
+  /** Push registration and the people-analytics identity; without it both steps are left out. */
+  identity?: MixpanelStartupDeps & { notification: Pick<NotificationService, 'init' | 'register'> };
   logger: Logger;
   database: Pick<Database, 'init'>;
   queue: Pick<Queue, 'init'>;
@@ -86,6 +99,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         deps.deviceFilled.mark();
       },
     },
+    ...(deps.patches ? [versionPatchStep(deps.patches)] : []),
     {
       name: 'loadDatabase',
       async run(pass) {
@@ -99,6 +113,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         }
       },
     },
+    ...(deps.patches ? databasePatchSteps(deps.patches) : []),
     {
       name: 'checkForLogin',
       async run(pass) {
@@ -109,11 +124,16 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       },
     },
     ...(deps.stores ? accountSteps(deps.stores) : []),
-    // The remote configuration and the landing images come around the media settings, before the id map.
+    // For the active learner's group, once the learners are stored; the media settings read it next.
+    ...(deps.remoteConfig ? [remoteConfigStep(deps.remoteConfig)] : []),
     ...(deps.media ? [mediaSettingsStep(deps.media)] : []),
+    ...(deps.landingImages ? [landingImagesStep(deps.landingImages)] : []),
     ...(deps.stores ? learnerStoreSteps(deps.stores) : []),
     // Reads the score map the step before loaded; a data file that cannot be read stops start-up.
     ...(deps.mlData ? [mlDataStep(deps.mlData)] : []),
+    ...(deps.reminder ? [reminderStep(deps.reminder)] : []),
+    // Neither fails start-up: a failure is only logged.
+    ...(deps.identity ? [notificationInitStep(deps.identity), mixpanelInitStep(deps.identity)] : []),
     {
       name: 'bootstrapComplete',
       run(pass) {
@@ -126,6 +146,26 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
     },
     ...(deps.media ? [freeDiskSpaceStep(deps.media, deps.logger)] : []),
   ];
+}
+
+/** The remote configuration; fails only when no stored record can be read. */
+function remoteConfigStep(remoteConfig: Pick<RemoteConfigService, 'init'>): StartupStep {
+  return { name: 'remoteConfig', run: () => remoteConfig.init() };
+}
+
+/** The landing images; failed downloads resolve, a record without its image entries stops start-up. */
+function landingImagesStep(service: { applyNewRemoteConfig(): Promise<unknown> }): StartupStep {
+  return { name: 'landingImages', run: () => service.applyNewRemoteConfig() };
+}
+
+/** The reminder schedules of the configuration just loaded, for the next pause; answers at once. */
+function reminderStep(reminder: Pick<ReminderOperations, 'init'>): StartupStep {
+  return {
+    name: 'reminder',
+    run() {
+      reminder.init();
+    },
+  };
 }
 
 /** The download time-out of the remote configuration; never fails. */
