@@ -27,6 +27,8 @@ const FULL_BAR = [0, 30, 40, 50, 60, 100];
 function packagedAnswer(url: string): HttpResponse {
   const bytes = packagedFile(url);
   if (!bytes) return answer(404, 'Not found', { 'content-type': 'text/plain' });
+  // Pictures beside the page (the packaged landing image) are no JSON.
+  if (!url.endsWith('.json')) return answer(200, bytes, { 'content-length': String(bytes.length) });
   return answer(200, JSON.parse(new TextDecoder().decode(bytes)) as unknown, { 'content-type': 'application/json' });
 }
 

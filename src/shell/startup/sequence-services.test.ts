@@ -27,6 +27,8 @@ const isPackaged = (request: HttpRequest) => !/^[a-z]+:/.test(request.url);
 function packagedAnswer(url: string): HttpResponse {
   const bytes = packagedFile(url);
   if (!bytes) return answer(404, 'Not found');
+  // Pictures beside the page (the packaged landing image) are no JSON.
+  if (!url.endsWith('.json')) return answer(200, bytes, { 'content-length': String(bytes.length) });
   return answer(200, JSON.parse(new TextDecoder().decode(bytes)) as unknown, { 'content-type': 'application/json' });
 }
 
