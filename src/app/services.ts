@@ -32,6 +32,8 @@ import { createWidgetParser } from '../localdata/widget-parser';
 import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
+import { createBootstrapService } from '../shell/landing-service';
+import { configSourceOf } from '../shell/landing-config';
 import { createSchoolData } from '../learners/school-data';
 import { createMlData, createScoreMapReader } from '../localdata/ml-data';
 import { createPackagedJsonLoader } from '../localdata/packaged-files';
@@ -199,6 +201,13 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     /** The recommendation engine, one for the life of the app. */
     ml: createMl({ store: mlData, random: Math.random }),
     remoteConfig,
+    /** The landing images of the remote configuration and the minimum-version question. */
+    bootstrapService: createBootstrapService({
+      config: configSourceOf({ database, remoteConfig }),
+      media: mediaManager,
+      appVersion: CONSTANT.APP.VERSION,
+      logger: logService.configure('bootstrapService'),
+    }),
     patchData: createPatchData({
       kv: platform.kv,
       database,

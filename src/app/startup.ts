@@ -34,6 +34,18 @@ export function appStartupSteps(services: Services): StartupStep[] {
       mixpanelData: services.mixpanelData,
       logger: services.logService.configure('coreBootstrapController'),
     },
+    landing: {
+      bootstrapService: services.bootstrapService,
+      profileData: services.profileData,
+      userData: services.userData,
+      diagnosisData: services.diagnosisData,
+      groupData: services.groupData,
+      lessonsData: services.lessonsData,
+      overlays: services.overlays,
+      appExit: services.platform.appExit,
+      appType: services.constant.APP.TYPE,
+      logger: services.logService.configure('coreBootstrapController'),
+    },
     stores: {
       userData: services.userData,
       profileData: services.profileData,

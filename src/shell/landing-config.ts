@@ -86,13 +86,16 @@ export function storedCommonConfig(db: Pick<TableOperations, 'getById'>): Config
 
 /**
  * The remote configuration of the app's services: the remote configuration
- * service once the app has one, else the stored common record.
+ * service's record once it has loaded one, else the stored common record (the
+ * service holds an empty record until start-up has loaded it).
  */
 export function configSourceOf(services: {
   database: Pick<TableOperations, 'getById'>;
   remoteConfig?: { getConfig(): unknown };
 }): ConfigSource {
-  const { remoteConfig } = services;
-  if (remoteConfig) return () => Promise.resolve(remoteConfig.getConfig());
-  return storedCommonConfig(services.database);
+  const stored = storedCommonConfig(services.database);
+  return async () => {
+    const loaded = services.remoteConfig?.getConfig();
+    return isRecord(loaded) && Object.keys(loaded).length > 0 ? loaded : stored();
+  };
 }

@@ -39,6 +39,8 @@ function serve(frame: TestFrame, override: Override = () => undefined) {
   frame.fake.http.handle((request) => {
     const scripted = override(request);
     if (scripted) return scripted;
+    // A packaged picture is looked for by its headers only (the landing image, for one).
+    if (isPackaged(request) && request.method === 'HEAD') return answer(packagedFile(request.url) ? 200 : 404, '');
     if (isPackaged(request)) return packagedAnswer(request.url);
     if (isNoLogin(request)) return answer(201, { token: 'a-fresh-device-token-0001' });
     if (isAccount(request)) return answer(200, structuredClone(ACCOUNT));
@@ -90,7 +92,7 @@ function reached(controller: { phase: Ref<BootstrapPhase> }, phase: BootstrapPha
 }
 
 describe('start-up', () => {
-  it('gets the device account token on a first start, fills the bar and enters the home screen 500 ms later', async () => {
+  it('gets the device account token on a first start, fills the bar and enters the first screen 500 ms later', async () => {
     const frame = serve(startTestFrame());
     const { controller, shown } = await enterBootstrap(frame);
     await reached(controller, 'handing-over');
@@ -111,8 +113,9 @@ describe('start-up', () => {
     expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
     await frame.fake.clock.advanceAsync(1);
     await controller.done;
-    expect(frame.router.currentRoute.value.name).toBe('core.landing');
-    expect(frame.router.currentRoute.value.fullPath).toBe('/core/landing');
+    // The account has no learner yet: the decision names the registration.
+    expect(frame.router.currentRoute.value.name).toBe('profile.register');
+    expect(frame.router.currentRoute.value.fullPath).toBe('/profile/register');
   });
 
   it.each([
@@ -137,7 +140,7 @@ describe('start-up', () => {
       expected.forEach((matches, index) => expect(matches(sent[index]!)).toBe(true));
       expect(sent.filter(isNoLogin)).toHaveLength(0);
       expect(shown).toEqual(FULL_BAR);
-      expect(frame.router.currentRoute.value.name).toBe('core.landing');
+      expect(frame.router.currentRoute.value.name).toBe('profile.register');
     },
   );
 
@@ -288,7 +291,7 @@ describe('start-up', () => {
     expect(first.controller.phase.value).toBe('handing-over');
     expect(second.controller.phase.value).toBe('left');
     expect(frame.navigation.entries.value).toBe(3);
-    expect(frame.router.currentRoute.value.name).toBe('core.landing');
+    expect(frame.router.currentRoute.value.name).toBe('profile.register');
   });
 
   it('hands over to nothing once its screen is gone', async () => {

@@ -35,6 +35,8 @@ function packagedAnswer(url: string): HttpResponse {
 function app(options: FakePlatformOptions & { remoteConfig?: (request: HttpRequest) => HttpResponse } = {}) {
   const fake = createFakePlatform(options);
   fake.http.handle((request) => {
+    // A packaged picture is looked for by its headers only (the landing image, for one).
+    if (isPackaged(request) && request.method === 'HEAD') return answer(packagedFile(request.url) ? 200 : 404, '');
     if (isPackaged(request)) return packagedAnswer(request.url);
     if (request.url.endsWith('rest-auth/no-login/')) return answer(201, { token: 'device-token-0001' });
     if (request.url.includes('rest-auth/user/')) {

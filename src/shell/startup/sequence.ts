@@ -9,6 +9,7 @@ import type { Database } from '../../localdata/database';
 import type { Queue } from '../../localdata/queue';
 import type { MediaManager } from '../../localdata/media-manager';
 import type { MlData } from '../../localdata/ml-data';
+import { determineLandingStep, type LandingDeps } from '../landing-steps';
 import { addProgress, completeProgress, type StartupProgress } from './progress';
 import type { RemoteConfigService } from '../remote-config';
 import type { NotificationService } from '../notification';
@@ -71,6 +72,8 @@ export interface StartupDeps {
   media?: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
   /** The recommendation data (data files and the active learner's results); without it the step is left out. */
   mlData?: Pick<MlData, 'init'>;
+  /** The decision of the first screen; without it the pass ends on the home screen. */
+  landing?: LandingDeps;
 }
 
 /**
@@ -145,6 +148,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       },
     },
     ...(deps.media ? [freeDiskSpaceStep(deps.media, deps.logger)] : []),
+    ...(deps.landing ? [determineLandingStep(deps.landing)] : []),
   ];
 }
 
