@@ -86,6 +86,7 @@ test('a new child registers, gives the number and joins a school; a second learn
   await app.pick('city', 'xyz', 'Others');
   await expect(app.field('locality')).toHaveCount(0);
   await app.schoolSubmit.click();
+  await expect(app.frame.bootstrap).toBeVisible();
   await app.landOn('diagnosis.start');
   const arjun = await app.activeLearnerId();
   expect(arjun).not.toBe(riya);
@@ -104,6 +105,7 @@ test('a new child registers, gives the number and joins a school; a second learn
 
   await app.enter('profile.choose');
   await app.card('ARJUN').click();
+  await expect(app.frame.bootstrap).toBeVisible();
   await app.landOn('diagnosis.start');
   expect(await app.activeLearnerId()).toBe(arjun);
   await expect.poll(() => page.evaluate(() => window.__lingoor!.services.scoreData.scoreMap.totalScore?.stars)).toBe(0);

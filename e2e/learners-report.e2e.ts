@@ -32,6 +32,7 @@ test('the report card shows the stars of a learner whose reports the server hold
   await expect(page.locator('.choose__card--active')).toHaveCount(0);
   await expect(app.cardStars('Aarav Sharma')).toHaveText('3');
   await app.card('Aarav Sharma').click();
+  await expect(app.frame.bootstrap).toBeVisible();
   await app.landOn('core.landing');
 
   await new CoreLandingPage(page).starButton.click();

@@ -48,6 +48,7 @@ export class LearnersPage {
       SCREENS.map((screen) => `[data-screen="${screen}"]:not(.fade-leave-active)`).join(', '),
     );
     await expect(handedOver.first()).toBeVisible({ timeout: 15_000 });
+    await expect(this.frame.bootstrap).toBeHidden({ timeout: 15_000 });
     if (await this.screen(name).isVisible()) return;
     const shown = await handedOver.first().getAttribute('data-screen');
     this.info?.annotations.push({
