@@ -71,7 +71,8 @@ test('a first start of a returning device stores its learners and their score ma
   await expect(frame.barValue).toHaveText('40%');
   await expect(frame.barValue).toHaveText('50%');
   await expect(frame.barValue).toHaveText('60%');
-  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  // Learners stored but none active on this device yet: the chooser.
+  await frame.expectScreen('profile.choose', /#\/profile\/choose$/);
   expect(await page.evaluate(() => (window as unknown as { barSeen: number[] }).barSeen)).toEqual([
     0, 30, 40, 50, 60, 100,
   ]);
@@ -114,11 +115,16 @@ test('a first start of a returning device stores its learners and their score ma
   expect(reportReads.map((read) => read.query.person_id).sort()).toEqual([student, other].sort());
   expect(reportReads[0]?.query).toMatchObject({ limit: '300', action: 'highest_score', exclude: 'drafted' });
 
-  // The finished start-up is logged for the account (no learner is active yet) and posted by the queue.
+  // The finished start-up is logged for the account (no learner is active yet) and posted by the queue
+  // (beside the records of the screen it lands on).
   await expect
-    .poll(async () => (await control.requests('/backend/api/v1/activity-log/')).map((post) => post.body), {
-      timeout: 10_000,
-    })
+    .poll(
+      async () =>
+        (await control.requests('/backend/api/v1/activity-log/'))
+          .map((post) => post.body)
+          .filter((body) => (body as { verb?: string }).verb === 'bootstrap complete'),
+      { timeout: 10_000 },
+    )
     .toEqual([
       expect.objectContaining({
         verb: 'bootstrap complete',

@@ -21,9 +21,9 @@ test('hardware back plays the click and reaches the screen, never closing a popu
   await frame.pressBack();
   await expect.poll(() => frame.sounds()).toEqual(['click']);
   await expect(frame.bootstrap).toBeVisible();
-  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  await frame.expectScreen('profile.register', /#\/profile\/register$/);
 
-  // An alert over the home screen.
+  // An alert over the first screen (the account has no learner yet).
   const closed = page.evaluate(() =>
     window.__lingoor!.services.overlays.alert({ title: 'Good job', message: 'Tap OK to go on' }),
   );
@@ -34,7 +34,7 @@ test('hardware back plays the click and reaches the screen, never closing a popu
   expect(await frame.backPresses()).toBe(3);
   await expect(frame.popup).toBeVisible();
   await expect(frame.popup).toContainText('Tap OK to go on');
-  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  await frame.expectScreen('profile.register', /#\/profile\/register$/);
 
   await frame.popupButton('OK').click();
   await closed;

@@ -22,8 +22,8 @@ test('screens wait for start-up; then players without their records go to the le
   await expect(page).toHaveURL(/#\/core\/bootstrap$/);
   await expect(frame.screen('lessons.list')).toHaveCount(0);
 
-  // Start-up ends on the home screen.
-  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  // Start-up ends on the registration: the account has no learner yet.
+  await frame.expectScreen('profile.register', /#\/profile\/register$/);
   await expect(frame.bootstrap).toHaveCount(0);
 
   await frame.visit('#/content/video');

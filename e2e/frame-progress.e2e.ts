@@ -29,9 +29,18 @@ test('the bar shows what each step adds, and the first screen follows 500 ms aft
   await expect(frame.bootstrap).toBeVisible();
   await expect(page).toHaveURL(/#\/core\/bootstrap$/);
 
-  await page.clock.runFor(20);
-  await expect(page).toHaveURL(/#\/core\/landing$/);
+  // The landing decision reads the database (in real time) after the bar is full, and its
+  // 500 ms start once it has decided: step the page's clock until the first screen is entered.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(20);
+        return page.url();
+      },
+      { intervals: [50], timeout: 10_000 },
+    )
+    .toMatch(/#\/profile\/register$/);
   await page.clock.resume();
-  await frame.expectScreen('core.landing', /#\/core\/landing$/);
+  await frame.expectScreen('profile.register', /#\/profile\/register$/);
   await expect(frame.bootstrap).toHaveCount(0);
 });

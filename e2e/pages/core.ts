@@ -20,8 +20,8 @@ export class CoreLandingPage {
     this.groupTitle = this.screen.locator('.landing__group');
     this.starTotal = this.screen.locator('.landing__total');
     this.starButton = this.screen.locator('.landing__stars');
-    this.settingsButton = page.locator('#landing-profiles-button');
-    this.startButton = page.locator('#landing-start-button');
+    this.settingsButton = this.screen.locator('#landing-profiles-button');
+    this.startButton = this.screen.locator('#landing-start-button');
     this.banner = this.screen.locator('.landing__banner');
     this.exitModal = page.locator('.modal-exit');
     this.exitConfirm = this.exitModal.locator('[data-action="confirm"]');
@@ -36,12 +36,12 @@ export class CoreSettingsPage {
 
   constructor(readonly page: Page) {
     this.screen = page.locator('#core-settings:not(.fade-leave-active)');
-    this.title = page.locator('#core-settings-title');
-    this.back = page.locator('#core-settings-back-button');
+    this.title = this.screen.locator('#core-settings-title');
+    this.back = this.screen.locator('#core-settings-back-button');
   }
 
   card(title: string): Locator {
-    return this.page.locator(`[id="core-settings-card-${title}"]`);
+    return this.screen.locator(`[id="core-settings-card-${title}"]`);
   }
 }
 
@@ -55,10 +55,10 @@ export class CoreAboutPage {
 
   constructor(readonly page: Page) {
     this.screen = page.locator('#core-about:not(.fade-leave-active)');
-    this.title = page.locator('#core-about-title');
-    this.back = page.locator('#core-about-back-button');
-    this.appVersion = page.locator('[data-testid="about-app-version"]');
-    this.commonVersion = page.locator('[data-testid="about-common-version"]');
-    this.schoolVersion = page.locator('[data-testid="about-school-version"]');
+    this.title = this.screen.locator('#core-about-title');
+    this.back = this.screen.locator('#core-about-back-button');
+    this.appVersion = this.screen.locator('[data-testid="about-app-version"]');
+    this.commonVersion = this.screen.locator('[data-testid="about-common-version"]');
+    this.schoolVersion = this.screen.locator('[data-testid="about-school-version"]');
   }
 }
