@@ -121,6 +121,11 @@ test('a transfer past its time-out is aborted and leaves no file; free space is 
 test('a voice prompt plays to its end on the page audio element, and a named sound is heard', async ({ page }) => {
   await page.goto('main.html');
   await appReady(page);
+  // The first screen may speak its own prompt as it is entered, and the last sound played wins:
+  // play only once start-up has handed over and its screen is gone.
+  await page.waitForFunction(() => window.__lingoor!.services.bus.state.bootstrapped);
+  await expect(page.locator('#core-bootstrap')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/#\/core\/bootstrap$/);
   const events = await page.evaluate(async () => {
     const { services } = window.__lingoor!;
     const element = document.getElementById('audioplayer') as HTMLAudioElement;
