@@ -1,6 +1,6 @@
 // What the stand-in knows before any test seeds it: the languages, the common remote
 // configuration, one school with its own configuration, and a small school directory.
-import { packagedRemoteConfig } from '../content/sources/remote-config.ts';
+import { packagedRemoteConfig, SCHOOL_LANDING_IMAGE } from '../content/sources/remote-config.ts';
 import type { ConfigPart, Language, Locality, School, SchoolLocation } from './types.ts';
 
 export const LANGUAGES: Language[] = [{ code: 'hi', name: 'hindi' }];
@@ -20,7 +20,7 @@ export function defaultRemoteConfig(): ConfigPart {
 export const SCHOOL_GROUP_ID = '3f6c2a9e-1b4d-4f8a-9c7e-2d5b8a1c4e70';
 
 /** The default school's landing banner, which only the resource server has (under content/server-media). */
-export const SCHOOL_LANDING_IMAGE = '/media/ell/images/landing/kv-gomti-nagar.png';
+export { SCHOOL_LANDING_IMAGE };
 
 export function defaultSchoolConfigs(): Record<string, ConfigPart> {
   return {

@@ -3,6 +3,8 @@
 import { CONTENT_ACCOUNT } from '../lib/author.ts';
 
 export const LANDING_IMAGE = '/media/ell/images/landing_banner.png';
+/** The banner of the stand-in's sample school; only the resource server has it. */
+export const SCHOOL_LANDING_IMAGE = '/media/ell/images/landing/kv-gomti-nagar.png';
 
 export const packagedRemoteConfig = {
   remote_config: {
