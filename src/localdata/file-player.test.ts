@@ -105,6 +105,20 @@ describe.each([
     fail();
     await expect(failed).rejects.toBeDefined();
   });
+
+  it('settles playPromiseChained when a stop or a later sound cuts it short, and only its own sound', async () => {
+    const { player, finish } = setup(native);
+    const stopped = player.playPromiseChained('a.mp3');
+    player.stop();
+    await expect(stopped).resolves.toBeUndefined();
+    const replaced = player.playPromiseChained('b.mp3');
+    const later = vi.fn();
+    player.play('c.mp3', later);
+    await expect(replaced).resolves.toBeUndefined();
+    // The sound that cut it short plays on to its own end.
+    finish();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('back-end specifics', () => {

@@ -26,6 +26,8 @@ export function createFilePlayer(deps: FilePlayerDeps) {
   let mediaObject: NativeMedia | null = null;
   let status: number = MEDIA_STATUS.NONE;
   let callback: EndAction = nothing;
+  /** Settles the promise of a playPromiseChained sound that a stop or a later sound cuts short. */
+  let settleCutShort: EndAction | null = null;
 
   const failed = (address: string, onError: ErrorAction | undefined) => (error: unknown) => {
     logger.warn('cannot play', address, error);
@@ -33,6 +35,8 @@ export function createFilePlayer(deps: FilePlayerDeps) {
   };
 
   function stop(): void {
+    const settle = settleCutShort;
+    settleCutShort = null;
     if (native) {
       callback = nothing;
       mediaObject?.pause();
@@ -42,6 +46,7 @@ export function createFilePlayer(deps: FilePlayerDeps) {
       page.setErrorHandler(null);
       page.pause();
     }
+    settle?.();
   }
 
   function play(address: string | null | undefined, onEnd?: EndAction, onError?: ErrorAction): void {
@@ -115,10 +120,19 @@ export function createFilePlayer(deps: FilePlayerDeps) {
       if (native) callback = nothing;
       else page?.setEndHandler(null);
     },
-    /** Resolves when the sound has ended, rejects when it cannot be played; an empty address resolves at once. */
+    /** Resolves when the sound has ended or was cut short, rejects when it cannot be played; an empty address resolves at once. */
     playPromiseChained(address: string | null | undefined): Promise<void> {
       if (!address) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => play(address, resolve, reject));
+      return new Promise<void>((resolve, reject) => {
+        const settle = (outcome: () => void) => () => {
+          if (settleCutShort === cutShort) settleCutShort = null;
+          outcome();
+        };
+        // A sound cut short is over too: whoever waits for it goes on rather than waiting for ever.
+        const cutShort = () => resolve();
+        play(address, settle(resolve), (error) => settle(() => reject(error))());
+        settleCutShort = cutShort;
+      });
     },
   };
 }
