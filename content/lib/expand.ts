@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { CONTENT_ACCOUNT, CONTENT_TYPE, INSTRUCTIONS } from './author.ts';
 import type { DiagnosisSource, LessonSource, QuestionSource, ResourceSource } from './author.ts';
+import { createDemoQuestion } from '../../src/localdata/content-demo.ts';
 import { idOf } from './ids.ts';
 import type { MediaRegistry, Placement } from './media.ts';
 import type {
@@ -164,60 +165,17 @@ function questionNode(q: Omit<QuestionSource, 'key'>, ctx: QuestionContext, medi
   return node;
 }
 
-/** The app's built-in warm-up question, as the app itself holds it. */
+/** The app's built-in warm-up question, taken from the app itself, with the pictures it names packaged. */
 export function demoQuestion(media: MediaRegistry): ContentNode<Record<string, unknown>> {
-  const images = {
-    '1': media.picture('dog', 'bundled', 'dog_O5P4I8.png'),
-    '2': media.picture('person', 'bundled', 'person_9FDOFJ.png'),
-    '3': media.picture('place', 'bundled', 'place_KJMRCN.png'),
-    '4': media.picture('animal', 'bundled', 'animal_7C4FVV.png'),
-    '5': media.picture('thing', 'bundled', 'thing_0IS1M4.png'),
-  };
-  return {
-    node: {
-      id: DEMO_QUESTION_ID,
-      content_type_name: 'json question',
-      title: 'dog [[img id=1]]',
-      tag: null,
-      description: '',
-      object_id: 'e3ea1ecb-997a-4d2f-9a45-378fa3201e57',
-      status: 'PUBLISHED',
-      lft: 936,
-      rght: 937,
-      tree_id: 1,
-      level: 3,
-      parent: '29f41d84-fda3-4964-94be-25a6800d93a3',
-      content_type: 21,
-      account: '7d20c4e9-b13a-4f86-9e52-a0f6c83b1d47',
-      created: '2016-07-08T14:44:19.881208Z',
-      updated: '2016-07-08T14:44:19.881242Z',
-      type: {
-        id: DEMO_QUESTION_ID,
-        type: 'choicequestion',
-        level: 1,
-        score: 10,
-        answer: [2],
-        microstandard: 'ELL.1.RE.V.9.MOB',
-        is_critical_thinking: false,
-        created: '2016-07-08T14:44:19.871339Z',
-        updated: '2016-07-08T14:44:19.871370Z',
-        content: {
-          is_multiple: false,
-          instruction: null,
-          tags: [],
-          hints: '[]',
-          widgets: { videos: {}, sounds: {}, images },
-          options: [
-            { option: 'person [[img id=2]]', key: 1 },
-            { option: 'place [[img id=3]]', key: 3 },
-            { option: 'animal [[img id=4]]', key: 2 },
-            { option: 'thing [[img id=5]]', key: 4 },
-          ],
-        },
-      },
-    },
-    objects: [],
-  };
+  const question = createDemoQuestion(DEMO_QUESTION_ID);
+  for (const path of Object.values(question.node.type.content.widgets?.images ?? {})) {
+    // The file dog_O5P4I8.png is the drawing "dog".
+    const file = path.slice(path.lastIndexOf('/') + 1);
+    if (media.picture(file.slice(0, file.indexOf('_')), 'bundled', file) !== path) {
+      throw new Error(`the demo question's picture ${path} is not a packaged media path`);
+    }
+  }
+  return question;
 }
 
 function summary(resource: ContentNode<VideoNode | AssessmentNode | VocabularyNode>): ResourceSummary {
