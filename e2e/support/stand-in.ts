@@ -1,15 +1,8 @@
 // Drives the local stand-in's control interface from end-to-end tests.
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { RecordedRequest } from '../../devserver/types';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  url: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string | string[]>;
-  body: unknown;
-  time: string;
-}
+export type { RecordedRequest };
 
 export interface ScriptedAnswer {
   method?: string;
