@@ -1,12 +1,12 @@
 // The landing decision as the last step of the real start-up sequence.
 import { describe, expect, it } from 'vitest';
-import { watch, type Ref } from 'vue';
+import { watch } from 'vue';
 import { answer, flushPromises } from '../platform/fake';
 import { packagedFile } from '../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../app/frame.testing';
-import { appStartupSteps } from '../app/startup';
-import { createCoreBootstrap, HAND_OVER_MS, type BootstrapPhase } from './screens/core-bootstrap';
+import { HAND_OVER_MS } from './screens/core-bootstrap';
+import { enterBootstrap as pass, reached } from './screens/core-bootstrap.testing';
 import { STORAGE_QUESTION, UPDATE_ALERT } from './landing-steps';
 
 const ACCOUNT = { id: 41, username: 'lingoor-dev-device-0001', phone_number: '', email: '', profile: [] };
@@ -27,36 +27,6 @@ function serve(frame: TestFrame) {
     return answer(404);
   });
   return frame;
-}
-
-async function pass(frame: TestFrame) {
-  await frame.navigation.go('core.bootstrap');
-  const { services } = frame;
-  return createCoreBootstrap({
-    steps: appStartupSteps(services),
-    overlays: services.overlays,
-    audio: services.audio,
-    appExit: services.platform.appExit,
-    clock: services.platform.clock,
-    navigation: frame.navigation,
-    freeSpaceThreshold: services.constant.FREE_SPACE_THRESHOLD,
-    logger: services.logService.configure('coreBootstrapController'),
-  });
-}
-
-function reached(controller: { phase: Ref<BootstrapPhase> }, phase: BootstrapPhase): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stop = watch(
-      controller.phase,
-      (now) => {
-        if (now === phase) resolve();
-        else if (now !== 'running') reject(new Error(`start-up went on to "${now}", not "${phase}"`));
-        else return;
-        queueMicrotask(() => stop());
-      },
-      { immediate: true, flush: 'sync' },
-    );
-  });
 }
 
 /** Waits until a popup with this title is shown. */

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { watch, type Ref } from 'vue';
+import { watch } from 'vue';
 import { answer, flushPromises } from '../../platform/fake';
 import { packagedFile } from '../../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../../app/frame.testing';
-import { appStartupSteps } from '../../app/startup';
 import { USER_DETAILS_KEY } from '../../learners/user-data';
 import { TOKEN_KEY } from '../http';
-import { createCoreBootstrap, HAND_OVER_MS, type BootstrapPhase } from './core-bootstrap';
+import { HAND_OVER_MS } from './core-bootstrap';
+import { enterBootstrap as enterScreen, reached } from './core-bootstrap.testing';
 
 const isNoLogin = (request: HttpRequest) => request.url.endsWith('rest-auth/no-login/');
 const isAccount = (request: HttpRequest) => request.url.includes('rest-auth/user/');
@@ -49,20 +49,9 @@ function serve(frame: TestFrame, override: Override = () => undefined) {
   return frame;
 }
 
-/** The start-up screen entered the way the app enters it, with its controller built as the screen builds it. */
+/** The start-up screen entered as the app enters it, with every value its bar shows from then on. */
 async function enterBootstrap(frame: TestFrame) {
-  await frame.navigation.go('core.bootstrap');
-  const { services } = frame;
-  const controller = createCoreBootstrap({
-    steps: appStartupSteps(services),
-    overlays: services.overlays,
-    audio: services.audio,
-    appExit: services.platform.appExit,
-    clock: services.platform.clock,
-    navigation: frame.navigation,
-    freeSpaceThreshold: services.constant.FREE_SPACE_THRESHOLD,
-    logger: services.logService.configure('coreBootstrapController'),
-  });
+  const controller = await enterScreen(frame);
   const shown: number[] = [controller.bar.roundedProgress];
   watch(
     () => controller.bar.roundedProgress,
@@ -70,25 +59,6 @@ async function enterBootstrap(frame: TestFrame) {
     { flush: 'sync' },
   );
   return { controller, shown };
-}
-
-/**
- * The steps read the real database, so a pass takes real time: wait for the phase itself,
- * not for a number of ticks or a polling deadline, and fail on a phase that cannot lead to it.
- */
-function reached(controller: { phase: Ref<BootstrapPhase> }, phase: BootstrapPhase): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stop = watch(
-      controller.phase,
-      (now) => {
-        if (now === phase) resolve();
-        else if (now !== 'running') reject(new Error(`start-up went on to "${now}", not "${phase}"`));
-        else return;
-        queueMicrotask(() => stop());
-      },
-      { immediate: true, flush: 'sync' },
-    );
-  });
 }
 
 describe('start-up', () => {

@@ -8,7 +8,7 @@ import { NAVIGATION } from '../navigation';
 import { createProgress } from '../startup/progress';
 import { DEFAULT_LANDING, runSteps, type StartupStep } from '../startup/sequence';
 import { startupFailure } from '../startup/failure';
-import { SERVICES } from '../../app/services';
+import { SERVICES, type Services } from '../../app/services';
 import { appStartupSteps } from '../../app/startup';
 
 /** Milliseconds between the landing decision and entering the chosen screen. */
@@ -85,11 +85,9 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
   };
 }
 
-export function useCoreBootstrap() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The start-up screen was built outside the app');
-  const controller = createCoreBootstrap({
+/** The start-up screen's controller over the app's own services: the whole start-up sequence. */
+export function createAppBootstrap(services: Services, navigation: CoreBootstrapDeps['navigation']) {
+  return createCoreBootstrap({
     steps: appStartupSteps(services),
     overlays: services.overlays,
     audio: services.audio,
@@ -99,6 +97,13 @@ export function useCoreBootstrap() {
     freeSpaceThreshold: services.constant.FREE_SPACE_THRESHOLD,
     logger: services.logService.configure('coreBootstrapController'),
   });
+}
+
+export function useCoreBootstrap() {
+  const services = inject(SERVICES);
+  const navigation = inject(NAVIGATION);
+  if (!services || !navigation) throw new Error('The start-up screen was built outside the app');
+  const controller = createAppBootstrap(services, navigation);
   onUnmounted(controller.stop);
   return controller;
 }
