@@ -1,29 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { openBytes } from '../content/sqlite-node';
 import { RETURNING_DEVICE } from '../devserver/scenarios';
 import { standIn } from './support/stand-in';
 import { FramePage } from './pages/frame';
-
-interface Resource {
-  node: { id: string; content_type_name: string; type: { score: number } };
-}
-
-/** The first packaged lesson and its vocabulary set, as the stand-in's content knows them. */
-async function firstVocabularyLesson() {
-  const db = await openBytes(new Uint8Array(readFileSync(new URL('../public/lingoor.db', import.meta.url))));
-  try {
-    for (const row of db.query('SELECT id, data FROM lessons')) {
-      const data = JSON.parse(String(row.data)) as { objects: Resource[] };
-      const vocabulary = data.objects.find((resource) => resource.node.content_type_name === 'vocabulary');
-      if (vocabulary)
-        return { lessonId: String(row.id), resourceId: vocabulary.node.id, maxScore: vocabulary.node.type.score };
-    }
-    throw new Error('no packaged lesson has a vocabulary set');
-  } finally {
-    db.close();
-  }
-}
+import { firstVocabularyLesson } from './pages/learners-content';
 
 /** Element 0 of a packaged data file: its records by id, in file order. */
 function packagedData(name: string): Record<string, unknown> {
@@ -55,17 +35,8 @@ test('a first start of a returning device stores its learners and their score ma
   for (const path of ['/backend/rest-auth/no-login/', '/backend/rest-auth/user/', '/backend/api/v1/reports/']) {
     await control.script({ method: path.endsWith('no-login/') ? 'POST' : 'GET', path: `${path}*`, delayMs: 700 });
   }
-  await page.addInitScript(() => {
-    const seen: number[] = [];
-    (window as unknown as { barSeen: number[] }).barSeen = seen;
-    new MutationObserver(() => {
-      const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
-      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
-      if (!Number.isNaN(value) && seen.at(-1) !== value) seen.push(value);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-
   const frame = new FramePage(page);
+  await frame.recordBar();
   await frame.open();
   // Token under way, then the account record, then the score maps' reports.
   await expect(frame.barValue).toHaveText('40%');
@@ -73,9 +44,7 @@ test('a first start of a returning device stores its learners and their score ma
   await expect(frame.barValue).toHaveText('60%');
   // Learners stored but none active on this device yet: the chooser.
   await frame.expectScreen('profile.choose', /#\/profile\/choose$/);
-  expect(await page.evaluate(() => (window as unknown as { barSeen: number[] }).barSeen)).toEqual([
-    0, 30, 40, 50, 60, 100,
-  ]);
+  expect(await frame.barSeen()).toEqual([0, 30, 40, 50, 60, 100]);
 
   const stored = await page.evaluate(async () => {
     const { services } = window.__lingoor!;

@@ -14,24 +14,13 @@ test('a first start with no learner on the account fills the bar and lands on th
   // The token and the account record are each held a moment, so the bar can be seen at the value of each step.
   await control.script({ method: 'POST', path: '/backend/rest-auth/no-login/*', delayMs: 700, times: 1 });
   await control.script({ method: 'GET', path: '/backend/rest-auth/user/*', delayMs: 700, times: 1 });
-  await page.addInitScript(() => {
-    const seen: number[] = [];
-    (window as unknown as { barSeen: number[] }).barSeen = seen;
-    new MutationObserver(() => {
-      const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
-      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
-      if (!Number.isNaN(value) && seen.at(-1) !== value) seen.push(value);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-
   const frame = new FramePage(page);
+  await frame.recordBar();
   await frame.open();
   await expect(frame.barValue).toHaveText('40%');
   await expect(frame.barValue).toHaveText('50%');
   await frame.expectScreen('profile.register', /#\/profile\/register$/);
-  expect(await page.evaluate(() => (window as unknown as { barSeen: number[] }).barSeen)).toEqual([
-    0, 30, 40, 50, 60, 100,
-  ]);
+  expect(await frame.barSeen()).toEqual([0, 30, 40, 50, 60, 100]);
   // No popup on the way: the app is recent enough and the device has room.
   await expect(frame.popup).toHaveCount(0);
   expect(await control.requests('/backend/rest-auth/no-login/')).toHaveLength(1);

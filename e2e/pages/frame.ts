@@ -65,6 +65,24 @@ export class FramePage {
     return this.page.evaluate(() => (window as unknown as { backPresses: number }).backPresses);
   }
 
+  /** From the next page load on, notes every value the start-up bar takes, each change once. */
+  async recordBar(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { barSeen: number[] }).barSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
+        const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
+        if (!Number.isNaN(value) && seen.at(-1) !== value) seen.push(value);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+  }
+
+  /** The bar's values noted since `recordBar`, in order. */
+  async barSeen(): Promise<number[]> {
+    return this.page.evaluate(() => (window as unknown as { barSeen: number[] }).barSeen);
+  }
+
   popupButton(name: string): Locator {
     return this.popup.getByRole('button', { name });
   }
