@@ -1,8 +1,7 @@
-import { inject, onUnmounted, ref, shallowRef } from 'vue';
+import { onUnmounted, ref, shallowRef } from 'vue';
 import type { Logger } from '../../shell/logger';
 import { describeFailure } from '../../shell/errors';
-import { NAVIGATION } from '../../shell/navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { Profile } from '../records';
 import type { ProfileData } from '../profile-data';
 import type { ScoreData } from '../score-data';
@@ -119,9 +118,7 @@ export function createProfileChoose(deps: ProfileChooseDeps) {
 }
 
 export function useProfileChoose() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The profile chooser was built outside the app');
+  const { services, navigation } = injectScreenContext('The profile chooser');
   const controller = createProfileChoose({
     ...services,
     navigation,

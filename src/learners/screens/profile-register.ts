@@ -1,8 +1,7 @@
-import { computed, inject, reactive, ref, watch } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import type { Logger } from '../../shell/logger';
 import type { Localized } from '../../localdata/localized';
-import { NAVIGATION } from '../../shell/navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { Profile, RegistrationDetails } from '../records';
 import type { ProfileData } from '../profile-data';
 import type { UserData } from '../user-data';
@@ -210,9 +209,7 @@ export function createProfileRegister(deps: ProfileRegisterDeps) {
 }
 
 export function useProfileRegister() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The registration was built outside the app');
+  const { services, navigation } = injectScreenContext('The registration');
   return createProfileRegister({
     ...services,
     navigation,

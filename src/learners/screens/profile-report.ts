@@ -1,12 +1,11 @@
-import { inject, onUnmounted } from 'vue';
+import { onUnmounted } from 'vue';
 import { useRouter } from 'vue-router';
 import type { ShareRequest, ShareSheetFacility } from '../../platform/contracts/share-sheet';
 import type { Localized } from '../../localdata/localized';
 import type { Screenshot } from '../../shell/device-services';
 import type { Logger } from '../../shell/logger';
 import { describeFailure } from '../../shell/errors';
-import { NAVIGATION } from '../../shell/navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { GroupData } from '../group-data';
 import type { AnyScoreMap, ScoreObject } from '../score-map';
@@ -148,9 +147,7 @@ export function createProfileReport(deps: ProfileReportDeps) {
 }
 
 export function useProfileReport() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The report card was built outside the app');
+  const { services, navigation } = injectScreenContext('The report card');
   const router = useRouter();
   const controller = createProfileReport({
     ...services,

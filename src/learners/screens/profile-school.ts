@@ -1,10 +1,9 @@
-import { computed, inject, onUnmounted, reactive } from 'vue';
+import { computed, onUnmounted, reactive } from 'vue';
 import type { Clock } from '../../platform/contracts/clock';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
 import type { Localized } from '../../localdata/localized';
 import type { Logger } from '../../shell/logger';
-import { NAVIGATION } from '../../shell/navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { UserData } from '../user-data';
 import type { School, SchoolData, SchoolLocation } from '../school-data';
@@ -227,9 +226,7 @@ export function createProfileSchool(deps: ProfileSchoolDeps) {
 }
 
 export function useProfileSchool() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The school screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The school screen');
   const { platform } = services;
   const controller = createProfileSchool({
     ...services,

@@ -1,8 +1,7 @@
-import { inject, ref, watch } from 'vue';
+import { ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import type { Logger } from '../../shell/logger';
-import { NAVIGATION } from '../../shell/navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { UserData } from '../user-data';
 import {
@@ -103,9 +102,7 @@ export function createUserPhone(deps: UserPhoneDeps) {
 }
 
 export function useUserPhone() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The phone number screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The phone number screen');
   const router = useRouter();
   return createUserPhone({
     ...services,

@@ -1,6 +1,5 @@
-import { inject, onUnmounted, reactive } from 'vue';
-import { NAVIGATION } from '../navigation';
-import { SERVICES } from '../../app/services';
+import { onUnmounted, reactive } from 'vue';
+import { injectScreenContext } from '../../app/screen-context';
 import { configSourceOf, configVersions, type ConfigSource } from '../landing-config';
 import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
 
@@ -54,9 +53,7 @@ export function createCoreAbout(deps: CoreAboutDeps) {
 }
 
 export function useCoreAbout() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The about screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The about screen');
   const { constant } = services;
   const controller = createCoreAbout({
     analytics: services.analytics,

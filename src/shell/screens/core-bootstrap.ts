@@ -1,14 +1,14 @@
-import { inject, onUnmounted, reactive, ref } from 'vue';
+import { onUnmounted, reactive, ref } from 'vue';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
 import type { Clock, TimerHandle } from '../../platform/contracts/clock';
 import type { Logger } from '../logger';
 import type { Navigation } from '../navigation';
 import type { Overlays } from '../overlays/overlays';
-import { NAVIGATION } from '../navigation';
 import { createProgress } from '../startup/progress';
 import { DEFAULT_LANDING, runSteps, type StartupStep } from '../startup/sequence';
 import { startupFailure } from '../startup/failure';
-import { SERVICES, type Services } from '../../app/services';
+import type { Services } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import { appStartupSteps } from '../../app/startup';
 
 /** Milliseconds between the landing decision and entering the chosen screen. */
@@ -100,9 +100,7 @@ export function createAppBootstrap(services: Services, navigation: CoreBootstrap
 }
 
 export function useCoreBootstrap() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The start-up screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The start-up screen');
   const controller = createAppBootstrap(services, navigation);
   onUnmounted(controller.stop);
   return controller;

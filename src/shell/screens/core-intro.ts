@@ -1,6 +1,4 @@
-import { inject } from 'vue';
-import { NAVIGATION } from '../navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import type { Navigation } from '../navigation';
 import type { Logger } from '../logger';
 import { goTo } from './core-common';
@@ -32,8 +30,6 @@ export function createIntro(deps: { navigation: Pick<Navigation, 'go'>; logger: 
 }
 
 export function useIntro() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The intro screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The intro screen');
   return createIntro({ navigation, logger: services.logService.configure('introController') });
 }

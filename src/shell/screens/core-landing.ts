@@ -1,4 +1,4 @@
-import { inject, onUnmounted, reactive } from 'vue';
+import { onUnmounted, reactive } from 'vue';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
 import type { Overlays, ModalHandle } from '../overlays/overlays';
 import type { Orientation } from '../device-services';
@@ -7,8 +7,7 @@ import type { ExitModal } from '../widgets/ribbon-confirm';
 import type { ConfigSource } from '../landing-config';
 import { bannerImage, configSourceOf } from '../landing-config';
 import { CONSTANT, layoutPath } from '../constant';
-import { NAVIGATION } from '../navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
 
 export const DEFAULT_BANNER = 'img/assets/default_landing_page_image.png';
@@ -139,9 +138,7 @@ export function createCoreLanding(deps: CoreLandingDeps) {
 }
 
 export function useCoreLanding() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The home screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The home screen');
   const controller = createCoreLanding({
     analytics: services.analytics,
     audio: services.audio,

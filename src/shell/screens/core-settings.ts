@@ -1,6 +1,5 @@
-import { inject, onUnmounted } from 'vue';
-import { NAVIGATION } from '../navigation';
-import { SERVICES } from '../../app/services';
+import { onUnmounted } from 'vue';
+import { injectScreenContext } from '../../app/screen-context';
 import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
 
 const SCREEN = 'CORESETTINGS';
@@ -51,9 +50,7 @@ export function createCoreSettings(deps: CoreSettingsDeps) {
 }
 
 export function useCoreSettings() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The settings screen was built outside the app');
+  const { services, navigation } = injectScreenContext('The settings screen');
   const controller = createCoreSettings({
     analytics: services.analytics,
     audio: services.audio,

@@ -1,7 +1,5 @@
-import { inject } from 'vue';
 import type { Navigation } from '../navigation';
-import { NAVIGATION } from '../navigation';
-import { SERVICES } from '../../app/services';
+import { injectScreenContext } from '../../app/screen-context';
 import { LESSON_LIST_SCREEN } from '../guards';
 
 /** The "more is coming soon" page: its Start button leads to the lesson list behind the loading overlay. */
@@ -15,8 +13,6 @@ export function createNoContent(deps: { loading: { show(): void }; navigation: P
 }
 
 export function useNoContent() {
-  const services = inject(SERVICES);
-  const navigation = inject(NAVIGATION);
-  if (!services || !navigation) throw new Error('The no-content page was built outside the app');
+  const { services, navigation } = injectScreenContext('The no-content page');
   return createNoContent({ loading: services.overlays.loading, navigation });
 }
