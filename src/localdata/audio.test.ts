@@ -36,6 +36,41 @@ describe('named sounds', () => {
     ]);
   });
 
+  it('ask for every preload at once, so a sound is playable before the ones ahead of it have loaded', async () => {
+    const { fake, bus } = setup();
+    const pending: { name: string; finish: (ok: boolean) => void }[] = [];
+    const slow = (name: string) =>
+      new Promise<void>((resolve, reject) => {
+        pending.push({ name, finish: (ok) => (ok ? resolve() : reject(new Error(`${name} did not load`))) });
+      });
+    const audio = createAudio({
+      facility: { ...fake.platform.sound!, preloadSimple: slow, preloadComplex: slow },
+      state: bus.state,
+      logger: createLogService(fake.platform.console, { debug: true, secrets: createSecrets() }).configure('audio'),
+      soundFolder: 'sound/',
+    });
+    let done = false;
+    const loading = audio.preloadAll().then(() => (done = true));
+    await Promise.resolve();
+    expect(pending.map((p) => p.name)).toEqual([
+      'water-drop',
+      'correct',
+      'wrong',
+      'one_star',
+      'two_star',
+      'three_star',
+      'locked',
+      'press',
+      'click',
+      'star_hud',
+      'background',
+    ]);
+    // One that fails is passed over; the whole preload ends once every sound has settled.
+    pending.forEach((p, i) => p.finish(i !== 2));
+    await loading;
+    expect(done).toBe(true);
+  });
+
   it('preload one more sound by name from the sound folder, and say whether a native player exists', () => {
     const { fake, audio } = setup();
     audio.preloadSimple('water-drop');

@@ -86,12 +86,11 @@ export function createAudio(deps: {
     nativeMediaPlayerExists: () => Boolean(deps.nativeMedia),
     async preloadAll() {
       if (!facility) return;
-      for (const name of SIMPLE_SOUNDS) {
-        await facility.preloadSimple(name, `${deps.soundFolder}${FILES[name]}`).catch(() => undefined);
-      }
-      await facility
-        .preloadComplex('background', `${deps.soundFolder}${FILES.background}`, 0.4, 1, 0)
-        .catch(() => undefined);
+      // Asked in order, loaded side by side: a sound waiting for the ones before it to
+      // finish loading would stay silent for the first taps of a slow start.
+      const loads = SIMPLE_SOUNDS.map((name) => facility.preloadSimple(name, `${deps.soundFolder}${FILES[name]}`));
+      loads.push(facility.preloadComplex('background', `${deps.soundFolder}${FILES.background}`, 0.4, 1, 0));
+      await Promise.allSettled(loads);
     },
   };
 }
