@@ -12,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { answer, createFakePlatform } from '../src/platform/fake';
 import { createLogService } from '../src/shell/logger';
 import { createSecrets } from '../src/shell/secrets';
-import { createEventBus } from '../src/shell/event-bus';
-import { createHttp, TOKEN_KEY } from '../src/shell/http';
+import { TOKEN_KEY } from '../src/shell/http';
+import { createTestHttp } from '../src/shell/http.testing';
 import { createBackendUrls } from '../src/shell/backend';
 import { createAuthData } from '../src/shell/auth-data';
 import { createDatabase, DB_CONFIG, type Database, type RowRecord } from '../src/localdata/database';
@@ -138,19 +138,7 @@ async function measureQueue(bytes: Uint8Array): Promise<QueueFigures> {
     posts += 1;
     return answer(201, {});
   });
-  const secrets = createSecrets();
-  const logs = createLogService(fake.platform.console, { debug: false, secrets });
-  const bus = createEventBus();
-  const http = createHttp({
-    transport: fake.http,
-    kv: fake.kv,
-    clock: fake.clock,
-    state: bus.state,
-    logger: logs.configure('HTTP '),
-    secrets,
-    defaultTimeoutMs: 30_000,
-    pageOrigin: null,
-  });
+  const { http, secrets, logs } = createTestHttp(fake);
   const urls = createBackendUrls({
     BACKEND_SERVICE_DOMAIN: 'http://backend.test/',
     LR_SERVICE_URL: '',

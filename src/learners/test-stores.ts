@@ -4,9 +4,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { SqlParam } from '../platform/contracts/sql';
 import { createDatabase } from '../localdata/database';
 import type { Row, TableOperations } from '../localdata/stored-records';
-import { createSecrets } from '../shell/secrets';
-import { createHttp } from '../shell/http';
-import { createEventBus } from '../shell/event-bus';
+import { createTestHttp } from '../shell/http.testing';
 import { createBackendUrls } from '../shell/backend';
 
 export interface TestTables extends TableOperations {
@@ -66,17 +64,7 @@ export const TEST_SERVERS = {
 /** The fake platform with the app's own HTTP layer and addresses over it. */
 export function testBackend(options: Parameters<typeof createFakePlatform>[0] = {}) {
   const fake = createFakePlatform(options);
-  const secrets = createSecrets();
   const logger = quietLogger(fake);
-  const http = createHttp({
-    transport: fake.platform.http,
-    kv: fake.platform.kv,
-    clock: fake.clock,
-    state: createEventBus().state,
-    logger,
-    secrets,
-    defaultTimeoutMs: 5000,
-    pageOrigin: null,
-  });
+  const { http } = createTestHttp(fake, { timeoutMs: 5000 });
   return { fake, http, urls: createBackendUrls(TEST_SERVERS), logger };
 }

@@ -3,10 +3,7 @@ import { answer, createFakePlatform, FAKE_DATA_DIRECTORY, flushPromises } from '
 import type { HttpRequest } from '../platform/contracts/http';
 import { CONSTANT } from '../shell/constant';
 import { createBackendUrls } from '../shell/backend';
-import { createEventBus } from '../shell/event-bus';
-import { createHttp } from '../shell/http';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
+import { createTestHttp } from '../shell/http.testing';
 import { MediaError, ParsedError } from '../shell/errors';
 import { createMediaManager } from './media-manager';
 import { hexDigestToBase64 } from './media-manager-digest';
@@ -42,19 +39,8 @@ function setup(options: Setup = {}) {
     }
     return answer(404);
   });
-  const bus = createEventBus();
-  const secrets = createSecrets();
-  const logger = createLogService(fake.platform.console, { debug: false, secrets }).configure('media');
-  const http = createHttp({
-    transport: fake.platform.http,
-    kv: fake.platform.kv,
-    clock: fake.clock,
-    state: bus.state,
-    logger,
-    secrets,
-    defaultTimeoutMs: 30000,
-    pageOrigin: null,
-  });
+  const { http, logs } = createTestHttp(fake);
+  const logger = logs.configure('media');
   let online = options.online ?? true;
   const media = createMediaManager({
     kind: options.kind ?? 'browser',

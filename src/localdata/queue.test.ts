@@ -3,8 +3,8 @@ import { answer, createFakePlatform } from '../platform/fake';
 import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
 import { createLogService } from '../shell/logger';
 import { createSecrets } from '../shell/secrets';
-import { createEventBus } from '../shell/event-bus';
-import { createHttp, TOKEN_KEY } from '../shell/http';
+import { TOKEN_KEY } from '../shell/http';
+import { createTestHttp } from '../shell/http.testing';
 import { createBackendUrls } from '../shell/backend';
 import { createAuthData } from '../shell/auth-data';
 import { createDatabase } from './database';
@@ -32,19 +32,7 @@ async function device(options: { fake?: ReturnType<typeof createFakePlatform>; p
     const body = request.body?.kind === 'json' ? (request.body.value as { n?: number }) : {};
     return poster(request, body);
   });
-  const secrets = createSecrets();
-  const logs = createLogService(fake.platform.console, { debug: false, secrets });
-  const bus = createEventBus();
-  const http = createHttp({
-    transport: fake.http,
-    kv: fake.kv,
-    clock: fake.clock,
-    state: bus.state,
-    logger: logs.configure('HTTP '),
-    secrets,
-    defaultTimeoutMs: TIMEOUT_MS,
-    pageOrigin: null,
-  });
+  const { http, secrets, logs } = createTestHttp(fake, { timeoutMs: TIMEOUT_MS });
   const urls = createBackendUrls({
     BACKEND_SERVICE_DOMAIN: BACKEND,
     LR_SERVICE_URL: '',

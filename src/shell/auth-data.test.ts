@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, answer } from '../platform/fake';
-import { createEventBus } from './event-bus';
-import { createHttp, TOKEN_KEY } from './http';
-import { createLogService } from './logger';
-import { createSecrets } from './secrets';
+import { TOKEN_KEY } from './http';
+import { createTestHttp } from './http.testing';
 import { createBackendUrls } from './backend';
 import { createAuthData } from './auth-data';
 import { AppError, ParsedError } from './errors';
 
 function setup(deviceId: string | null = 'device-uuid-1234') {
   const fake = createFakePlatform();
-  const secrets = createSecrets();
-  const logs = createLogService(fake.platform.console, { debug: true, secrets });
-  const http = createHttp({
-    transport: fake.platform.http,
-    kv: fake.platform.kv,
-    clock: fake.clock,
-    state: createEventBus().state,
-    logger: logs.configure('HTTP '),
-    secrets,
-    defaultTimeoutMs: 30000,
-    pageOrigin: null,
-  });
+  const { http, secrets, logs } = createTestHttp(fake, { debug: true });
   const urls = createBackendUrls({
     BACKEND_SERVICE_DOMAIN: 'http://127.0.0.1:8100/backend/',
     LR_SERVICE_URL: 'http://127.0.0.1:8100/lrservice',

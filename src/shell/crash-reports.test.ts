@@ -3,9 +3,7 @@ import type { App } from 'vue';
 import { createFakePlatform, answer } from '../platform/fake';
 import { createCrashReports } from './crash-reports';
 import { createSecrets } from './secrets';
-import { createEventBus } from './event-bus';
-import { createHttp } from './http';
-import { createLogService } from './logger';
+import { createTestHttp } from './http.testing';
 import { createRest } from './rest';
 import { createBackendUrls } from './backend';
 
@@ -39,17 +37,7 @@ describe('crash reports', () => {
 describe('Rest', () => {
   it('reaches the backend under api/v1 and ends every path with "/"', async () => {
     const fake = createFakePlatform();
-    const secrets = createSecrets();
-    const http = createHttp({
-      transport: fake.platform.http,
-      kv: fake.platform.kv,
-      clock: fake.clock,
-      state: createEventBus().state,
-      logger: createLogService(fake.platform.console, { debug: false, secrets }).configure('t'),
-      secrets,
-      defaultTimeoutMs: 1000,
-      pageOrigin: null,
-    });
+    const { http } = createTestHttp(fake, { timeoutMs: 1000 });
     const rest = createRest(
       http,
       createBackendUrls({

@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, answer, type FakePlatform } from '../platform/fake';
-import { createEventBus } from './event-bus';
-import { createHttp, TOKEN_KEY } from './http';
-import { createLogService } from './logger';
-import { createSecrets } from './secrets';
+import { TOKEN_KEY } from './http';
+import { createTestHttp } from './http.testing';
 import { ParsedError } from './errors';
 
 function setup(kv: Record<string, string> = {}) {
   const fake: FakePlatform = createFakePlatform({ kv });
-  const bus = createEventBus();
-  const secrets = createSecrets();
-  const logs = createLogService(fake.platform.console, { debug: true, secrets });
-  const http = createHttp({
-    transport: fake.platform.http,
-    kv: fake.platform.kv,
-    clock: fake.clock,
-    state: bus.state,
-    logger: logs.configure('HTTP '),
-    secrets,
-    defaultTimeoutMs: 30000,
-    pageOrigin: 'http://127.0.0.1:8100',
-  });
+  const { bus, http } = createTestHttp(fake, { debug: true, pageOrigin: 'http://127.0.0.1:8100' });
   return { fake, bus, http };
 }
 
