@@ -65,6 +65,42 @@ export default tseslint.config(
     },
   },
   {
+    // The base folder sits under every subsystem: it may use platform contracts and nothing of the app above it.
+    files: ['src/base/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../platform', '../platform/*', '!../platform/contracts', '../platform/contracts/*/**'],
+              message: 'The base folder imports only itself and platform contracts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The composition root builds everything; below it, screens reach the app only through the screens' context.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/app/**', 'src/engine/**', 'src/base/**', '**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/(?!screen-context$)[^/]+$',
+              message: "Reach the app through the screens' context (app/screen-context), never the composition root.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

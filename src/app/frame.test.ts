@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../platform/fake';
 import { startModules } from '../shell/modules';
-import { shortDigest } from '../shell/digest';
+import { shortDigest } from '../base/digest';
 import { startTestFrame } from './frame.testing';
 import { APP_MODULES, type AppModule } from './modules';
 

@@ -1,11 +1,9 @@
 import type { Router } from 'vue-router';
 import type { FeatureModule } from '../shell/modules';
-import type { ScreenDeclaration } from '../shell/screens/screen';
+import type { ScreenDeclaration } from '../base/screen';
 import type { Navigation } from '../shell/navigation';
-import type { ReminderOperations } from '../shell/reminder-contract';
 import type { Services } from './services';
 import { runRootBlock } from '../shell/run-block';
-import { optionalService } from './optional';
 import {
   CONTENT_SCREENS,
   CORE_SCREENS,
@@ -75,8 +73,8 @@ export const APP_MODULES: readonly AppModule[] = [
         keyboard: services.platform.keyboard,
         statusBar: services.platform.statusBar,
         position: services.position,
-        reminder: optionalService<ReminderOperations>(services, 'reminder'),
-        filePlayer: optionalService<{ stop(): unknown }>(services, 'filePlayer'),
+        reminder: services.reminder,
+        filePlayer: services.filePlayer,
         pausePageAudio,
         logger: services.logService.configure('runConfig'),
       }),

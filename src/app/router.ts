@@ -1,7 +1,7 @@
 import { computed, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory, useRoute, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import type { ScreenDeclaration } from '../shell/screens/screen';
-import { BOOTSTRAP_SCREEN } from '../shell/guards';
+import type { ScreenDeclaration } from '../base/screen';
+import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { layouts, layout } from './layouts';
 
 /** A screen whose layout depends on its parameters; a layout missing from the registry shows nothing. */

@@ -1,5 +1,5 @@
-import type { ScreenDeclaration } from '../shell/screens/screen';
-import { CONSTANT, layoutPath } from '../shell/constant';
+import type { ScreenDeclaration } from '../base/screen';
+import { CONSTANT, layoutPath } from '../base/constant';
 
 const { PATH } = CONSTANT;
 

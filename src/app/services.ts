@@ -1,13 +1,12 @@
-import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { Navigation } from '../shell/navigation';
-import { CONSTANT, soundPaths } from '../shell/constant';
-import { createSecrets } from '../shell/secrets';
-import { createLogService } from '../shell/logger';
-import { createEventBus } from '../shell/event-bus';
-import { createBackendUrls } from '../shell/backend';
-import { createHttp } from '../shell/http';
-import { createRest } from '../shell/rest';
+import { CONSTANT, soundPaths } from '../base/constant';
+import { createSecrets } from '../base/secrets';
+import { createLogService } from '../base/logger';
+import { createEventBus } from '../base/event-bus';
+import { createBackendUrls } from '../base/backend';
+import { createHttp } from '../base/http';
+import { createRest } from '../base/rest';
 import { createAuthData } from '../shell/auth-data';
 import { createDevice } from '../shell/device';
 import {
@@ -23,7 +22,7 @@ import { createBackButtons } from '../shell/back-buttons';
 import { createOverlays } from '../shell/overlays/overlays';
 import { createErrorPopup } from '../shell/overlays/error-popup';
 import { createPositionHook } from '../shell/position';
-import { createOnce } from '../shell/once';
+import { createOnce } from '../base/once';
 import { createDatabase } from '../localdata/database';
 import { createQueue } from '../localdata/queue';
 import { createStores } from '../learners/stores';
@@ -241,8 +240,6 @@ export function createServices(platform: Platform, options: ServiceOptions) {
 }
 
 export type Services = ReturnType<typeof createServices>;
-
-export const SERVICES: InjectionKey<Services> = Symbol('services');
 
 /** What a development build exposes on the page for end-to-end tests. */
 export interface TestHooks {

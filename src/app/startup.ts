@@ -1,7 +1,6 @@
 import type { Services } from './services';
-import type { ReminderOperations } from '../shell/reminder-contract';
-import { startupSteps, type StartupStep } from '../shell/startup/sequence';
-import { optionalService } from './optional';
+import { startupSteps } from './startup-sequence';
+import type { StartupStep } from '../base/startup-step';
 
 /** The start-up steps over the app's services. */
 export function appStartupSteps(services: Services): StartupStep[] {
@@ -13,7 +12,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
     network: services.network,
     state: services.bus.state,
     offlineMessage: services.constant.ERROR_MESSAGES.OFFLINE.DEFAULT,
-    reminder: optionalService<ReminderOperations>(services, 'reminder'),
+    reminder: services.reminder,
     logger: services.logService.configure('coreBootstrapController'),
     database: services.database,
     queue: services.queue,
@@ -25,7 +24,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
       logger: services.logService.configure('coreBootstrapController'),
     },
     remoteConfig: services.remoteConfig,
-    landingImages: optionalService<{ applyNewRemoteConfig(): Promise<unknown> }>(services, 'bootstrapService'),
+    landingImages: services.bootstrapService,
     identity: {
       notification: services.notification,
       profileData: services.profileData,

@@ -1,7 +1,7 @@
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import { joinUrl } from '../shell/backend';
-import { AppError } from '../shell/errors';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import { joinUrl } from '../base/backend';
+import { AppError } from '../base/errors';
 import type { Group, Profile } from './records';
 import type { ProfileData } from './profile-data';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
-import { AppError, ParsedError } from '../shell/errors';
+import { AppError, ParsedError } from '../base/errors';
 import { openTestTables, testBackend, type TestTables } from './test-stores';
 import { createUserData } from './user-data';
 import { createProfileData } from './profile-data';

@@ -1,11 +1,11 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import type { Logger } from '../shell/logger';
-import { damaged, parseStored, rowExists, type TableOperations } from '../localdata/stored-records';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import type { Logger } from '../base/logger';
+import { damaged, parseStored, rowExists, type TableOperations } from '../base/stored-records';
 import { checkProfile, type Profile, type RegistrationDetails } from './records';
+import { ACTIVE_PROFILE_KEY } from '../base/active-profile';
 
-export const ACTIVE_PROFILE_KEY = 'profile';
 export const PROFILES_TABLE = 'profiles';
 
 export interface ProfileData {

@@ -1,6 +1,6 @@
 // The account record and the learner profiles as the backend sends them, and
 // the checks they pass before the app stores or uses them.
-import { damaged, isNonEmptyText, isRecord } from '../localdata/stored-records';
+import { damaged, isNonEmptyText, isRecord } from '../base/stored-records';
 
 export interface Group {
   id: string;

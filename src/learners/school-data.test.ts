@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../platform/fake';
-import { ParsedError } from '../shell/errors';
+import { ParsedError } from '../base/errors';
 import { testBackend } from './test-stores';
 import { createSchoolData } from './school-data';
 

@@ -1,10 +1,10 @@
 // The school directory of the content and school service: cities, localities and
 // schools matched by name, the school of an install referral code, and joining a
 // school's group.
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import { AppError } from '../shell/errors';
-import { damaged, isRecord } from '../localdata/stored-records';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import { AppError } from '../base/errors';
+import { damaged, isRecord } from '../base/stored-records';
 import type { ProfileData } from './profile-data';
 
 /** A city or a locality. */

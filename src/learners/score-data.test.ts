@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
-import { ParsedError } from '../shell/errors';
+import { ParsedError } from '../base/errors';
 import { createLessonsData, type LessonsData } from '../localdata/lessons-data';
 import { createDiagnosisData } from '../localdata/diagnosis-data';
 import { openTestTables, recordingQueue, testBackend, type TestTables } from './test-stores';

@@ -1,15 +1,8 @@
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import type { Logger } from '../shell/logger';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import type { Logger } from '../base/logger';
 import type { LessonsData } from '../localdata/lessons-data';
-import {
-  damaged,
-  isRecord,
-  rowExists,
-  type QueuePush,
-  type Row,
-  type TableOperations,
-} from '../localdata/stored-records';
+import { damaged, isRecord, rowExists, type QueuePush, type Row, type TableOperations } from '../base/stored-records';
 import { PROFILES_TABLE } from './profile-data';
 import { fetchServerReports } from './server-reports';
 import {

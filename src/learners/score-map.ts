@@ -1,7 +1,7 @@
 // A learner's score map over the lesson catalogue: the empty map, the stars of
 // a score, the rule that raises a score, and the merge that adds new lessons.
 import type { LessonRecord, ResourceRecord } from '../localdata/lessons-data';
-import { isRecord } from '../localdata/stored-records';
+import { isRecord } from '../base/stored-records';
 
 export interface ScoreObject {
   score: number;

@@ -1,6 +1,6 @@
-import type { Http } from '../shell/http';
-import type { Logger } from '../shell/logger';
-import { damaged, isNonEmptyText, isRecord } from '../localdata/stored-records';
+import type { Http } from '../base/http';
+import type { Logger } from '../base/logger';
+import { damaged, isNonEmptyText, isRecord } from '../base/stored-records';
 
 /** One learner's best score on one resource, as the server reports it. */
 export interface ServerReport {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { answer } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
-import { createProgress } from '../shell/startup/progress';
-import { runSteps, type StartupPass } from '../shell/startup/sequence';
-import { describeFailure } from '../shell/errors';
+import { createProgress } from '../base/startup-progress';
+import { runSteps, type StartupPass } from '../base/startup-step';
+import { describeFailure } from '../base/errors';
 import { createDevice } from '../shell/device';
-import { createSecrets } from '../shell/secrets';
+import { createSecrets } from '../base/secrets';
 import { createPositionHook } from '../shell/position';
 import { openTestTables, recordingQueue, testBackend, type TestTables } from './test-stores';
 import { createStores } from './stores';

@@ -1,9 +1,9 @@
 // The start-up steps of the account, the learners and the stores loaded for the
 // active learner; the sequence puts them at their places among its own steps.
-import type { Logger } from '../shell/logger';
-import type { StartupPass, StartupStep } from '../shell/startup/sequence';
-import { AppError } from '../shell/errors';
-import { addProgress } from '../shell/startup/progress';
+import type { Logger } from '../base/logger';
+import type { StartupPass, StartupStep } from '../base/startup-step';
+import { AppError } from '../base/errors';
+import { addProgress } from '../base/startup-progress';
 import type { Analytics } from '../localdata/analytics';
 import type { UserDetails } from './records';
 import type { UserData } from './user-data';

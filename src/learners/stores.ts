@@ -1,13 +1,13 @@
 // The learner and content stores, built once over the shared services.
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { Clock } from '../platform/contracts/clock';
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import type { LogService } from '../shell/logger';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import type { LogService } from '../base/logger';
 import type { Device } from '../shell/device';
 import type { Network } from '../shell/device-services';
 import type { PositionHook } from '../shell/position';
-import type { QueuePush, TableOperations } from '../localdata/stored-records';
+import type { QueuePush, TableOperations } from '../base/stored-records';
 import type { ScoreRules } from './score-map';
 import { createLessonsData } from '../localdata/lessons-data';
 import { createLocalizationMapping } from '../localdata/localization-mapping';

@@ -3,9 +3,9 @@
 import { createFakePlatform } from '../platform/fake';
 import type { SqlParam } from '../platform/contracts/sql';
 import { createDatabase } from '../localdata/database';
-import type { Row, TableOperations } from '../localdata/stored-records';
-import { createTestHttp } from '../shell/http.testing';
-import { createBackendUrls } from '../shell/backend';
+import type { Row, TableOperations } from '../base/stored-records';
+import { createTestHttp } from '../base/http.testing';
+import { createBackendUrls } from '../base/backend';
 
 export interface TestTables extends TableOperations {
   /** Runs a statement directly, for arranging and inspecting a test's rows. */

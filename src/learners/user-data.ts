@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import type { BackendUrls } from '../shell/backend';
-import type { Http } from '../shell/http';
-import type { Logger } from '../shell/logger';
-import { parseStored } from '../localdata/stored-records';
+import type { BackendUrls } from '../base/backend';
+import type { Http } from '../base/http';
+import type { Logger } from '../base/logger';
+import { parseStored } from '../base/stored-records';
 import { checkUserDetails, type UserDetails } from './records';
 
 export const USER_DETAILS_KEY = 'user_details';

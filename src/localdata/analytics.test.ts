@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, flushPromises } from '../platform/fake';
 import { createDevice } from '../shell/device';
-import { createSecrets } from '../shell/secrets';
+import { createSecrets } from '../base/secrets';
 import { createPositionHook } from '../shell/position';
 import { quietLogger, recordingQueue } from '../learners/test-stores';
 import { createAnalytics, type ActivityAction } from './analytics';

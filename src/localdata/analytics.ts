@@ -1,10 +1,10 @@
 import type { Position } from '../platform/contracts/geolocation';
 import type { Clock } from '../platform/contracts/clock';
 import type { DeviceProperties } from '../shell/device';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../base/logger';
 import { deviceProperties, type Device } from '../shell/device';
 import { ACTIVITY, type ActivityCategory } from './activity-table';
-import type { QueuePush } from './stored-records';
+import type { QueuePush } from '../base/stored-records';
 
 export const ACTIVITY_LOG_URL = 'activity-log';
 

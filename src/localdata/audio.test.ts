@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { createEventBus } from '../shell/event-bus';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
+import { createEventBus } from '../base/event-bus';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
 import { createAudio } from './audio';
 
 function setup(sound = true) {

@@ -1,7 +1,7 @@
 import type { SoundFacility } from '../platform/contracts/sound';
 import type { NativeMediaFacility } from '../platform/contracts/media-player';
-import type { AppState } from '../shell/event-bus';
-import type { Logger } from '../shell/logger';
+import type { AppState } from '../base/event-bus';
+import type { Logger } from '../base/logger';
 
 export const SIMPLE_SOUNDS = [
   'water-drop',

@@ -1,6 +1,6 @@
 // The one record form of every content item (lesson, resource, question, card), as the
 // content service publishes it, and the checks a record passes before it is prepared.
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 import type { MediaPath } from './media-manager';
 import type { WidgetDisplay } from './widget-parser';
 

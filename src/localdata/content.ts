@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../base/logger';
 import {
   checkContentNode,
   checkQuiz,

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { answer, createFakePlatform } from '../platform/fake';
 import { packagedFile } from '../platform/fake/sql';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
 import { createDatabase, INIT_MARKER, type DatabaseInitStatus } from './database';
 import { splitDump } from './database-seed';
 import { TINY_LESSONS, tinyDatabaseFile, tinyDump } from './__fixtures__/tiny-db';

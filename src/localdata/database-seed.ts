@@ -1,7 +1,7 @@
 // Filling an empty database from the packaged statement dump, one statement per
 // transaction so that every statement can move the start-up bar.
 import type { SqlConnection } from '../platform/contracts/sql';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../base/logger';
 
 export type DatabaseInitStatus =
   { status: 'bootstrap' } | { status: 'progress'; current: number; total: number } | { status: 'complete' };

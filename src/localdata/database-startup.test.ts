@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createFakePlatform } from '../platform/fake';
 import { SqlError } from '../platform/contracts/sql';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
-import { AppError } from '../shell/errors';
-import { startupSteps, type StartupDeps } from '../shell/startup/sequence';
-import { createProgress } from '../shell/startup/progress';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
+import { AppError } from '../base/errors';
+import { startupSteps, type StartupDeps } from '../app/startup-sequence';
+import { createProgress } from '../base/startup-progress';
 import { createDatabase } from './database';
 import { createQueue } from './queue';
 import { splitDump } from './database-seed';

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { packagedFile } from '../platform/fake/sql';
 import { SqlError } from '../platform/contracts/sql';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
 import { createDatabase, INIT_MARKER, InvalidSqlNameError, type DatabaseInitStatus } from './database';
 import { TINY_LESSONS, tinyDatabaseFile } from './__fixtures__/tiny-db';
 

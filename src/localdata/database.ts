@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { HttpTransport } from '../platform/contracts/http';
 import type { SqlConnection, SqlFacility, SqlParam, SqlResult, SqlRow } from '../platform/contracts/sql';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../base/logger';
 import { seedFromDump, type DatabaseInitStatus } from './database-seed';
 import {
   ALL_COLUMNS,

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import { damaged, isRecord, parseStored, rowExists, type TableOperations } from './stored-records';
+import { damaged, isRecord, parseStored, rowExists, type TableOperations } from '../base/stored-records';
 
 export const DIAGNOSIS_TABLE = 'diagnosis';
 

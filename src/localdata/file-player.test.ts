@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { MEDIA_STATUS } from '../platform/contracts/media-player';
-import { createEventBus } from '../shell/event-bus';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
+import { createEventBus } from '../base/event-bus';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
 import { createFilePlayer } from './file-player';
 
 function setup(nativeMedia = false) {

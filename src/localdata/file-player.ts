@@ -1,7 +1,7 @@
 import type { NativeMedia, NativeMediaFacility, PageAudioElement } from '../platform/contracts/media-player';
 import { MEDIA_STATUS } from '../platform/contracts/media-player';
-import type { AppState } from '../shell/event-bus';
-import type { Logger } from '../shell/logger';
+import type { AppState } from '../base/event-bus';
+import type { Logger } from '../base/logger';
 
 type EndAction = () => void;
 /** Told when the sound cannot be played; a failed sound never ends, so its end action never runs. */

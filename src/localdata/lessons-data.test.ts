@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { openTestTables, quietLogger, type TestTables } from '../learners/test-stores';
 import { createLessonsData, type LessonsData } from './lessons-data';
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 
 let db: TestTables;
 let lessons: LessonsData;

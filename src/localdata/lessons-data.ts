@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../base/logger';
 import {
   damaged,
   isNonEmptyText,
@@ -7,7 +7,7 @@ import {
   rowExists,
   type Row,
   type TableOperations,
-} from './stored-records';
+} from '../base/stored-records';
 
 export const LESSONS_TABLE = 'lessons';
 

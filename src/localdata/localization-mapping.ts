@@ -1,6 +1,6 @@
-import type { Logger } from '../shell/logger';
-import { AppError } from '../shell/errors';
-import { damaged, isNonEmptyText, type TableOperations } from './stored-records';
+import type { Logger } from '../base/logger';
+import { AppError } from '../base/errors';
+import { damaged, isNonEmptyText, type TableOperations } from '../base/stored-records';
 
 export const MAPPING_TABLE = 'localization_mapping';
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { soundPaths } from '../shell/constant';
+import { soundPaths } from '../base/constant';
 import { createLocalized } from './localized';
 
 const SOUND_DIR = new URL('../../public/sound/localized/', import.meta.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createProgress } from '../shell/startup/progress';
-import { startupSteps, type StartupDeps } from '../shell/startup/sequence';
+import { createProgress } from '../base/startup-progress';
+import { startupSteps, type StartupDeps } from '../app/startup-sequence';
 
 function steps(media: NonNullable<StartupDeps['media']>) {
   const warnings: unknown[][] = [];

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createFakePlatform, FAKE_DATA_DIRECTORY, flushPromises } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
-import { CONSTANT } from '../shell/constant';
-import { createBackendUrls } from '../shell/backend';
-import { createTestHttp } from '../shell/http.testing';
-import { MediaError, ParsedError } from '../shell/errors';
+import { CONSTANT } from '../base/constant';
+import { createBackendUrls } from '../base/backend';
+import { createTestHttp } from '../base/http.testing';
+import { MediaError, ParsedError } from '../base/errors';
 import { createMediaManager } from './media-manager';
 import { hexDigestToBase64 } from './media-manager-digest';
 

@@ -1,12 +1,12 @@
 import type { Platform } from '../platform/platform';
 import type { HttpTransport } from '../platform/contracts/http';
 import { FileTransferFailure } from '../platform/contracts/download';
-import type { Http } from '../shell/http';
-import type { BackendUrls } from '../shell/backend';
+import type { Http } from '../base/http';
+import type { BackendUrls } from '../base/backend';
 import type { Network } from '../shell/device-services';
 import type { CrashReports } from '../shell/crash-reports';
-import type { Logger } from '../shell/logger';
-import { MediaError } from '../shell/errors';
+import type { Logger } from '../base/logger';
+import { MediaError } from '../base/errors';
 import { hexDigestToBase64 } from './media-manager-digest';
 
 /** A file's path on the resource server, beginning with "/", such as "/media/ell/images/cat.png". */

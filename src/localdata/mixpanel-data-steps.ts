@@ -1,8 +1,8 @@
 // The people-analytics identity of the active learner, built on every start-up run.
-import type { Logger } from '../shell/logger';
-import type { StartupStep } from '../shell/startup/sequence';
+import type { Logger } from '../base/logger';
+import type { StartupStep } from '../base/startup-step';
 import type { Profile, UserDetails } from '../learners/records';
-import { shortDigest } from '../shell/digest';
+import { shortDigest } from '../base/digest';
 import type { MixpanelData } from './mixpanel-data';
 
 export interface MixpanelStartupDeps {

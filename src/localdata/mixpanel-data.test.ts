@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { quietLogger } from '../learners/test-stores';
 import type { Profile } from '../learners/records';
-import { shortDigest } from '../shell/digest';
+import { shortDigest } from '../base/digest';
 import { createNotification } from '../shell/notification';
 import { notificationInitStep } from '../shell/notification-steps';
 import { createMixpanelData } from './mixpanel-data';

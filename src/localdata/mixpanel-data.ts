@@ -1,6 +1,6 @@
 import type { PeopleAnalyticsFacility, PersonProperties } from '../platform/contracts/people-analytics';
-import type { Logger } from '../shell/logger';
-import { AppError } from '../shell/errors';
+import type { Logger } from '../base/logger';
+import { AppError } from '../base/errors';
 
 export interface MixpanelData {
   init(): Promise<true>;

@@ -5,10 +5,10 @@ import { packagedFile } from '../platform/fake/sql';
 import { openBytes } from '../../content/sqlite-node';
 import { startTestFrame } from '../app/frame.testing';
 import { appStartupSteps } from '../app/startup';
-import { createProgress } from '../shell/startup/progress';
-import { runSteps } from '../shell/startup/sequence';
-import { TOKEN_KEY } from '../shell/http';
-import { ACTIVE_PROFILE_KEY } from '../learners/profile-data';
+import { createProgress } from '../base/startup-progress';
+import { runSteps } from '../base/startup-step';
+import { TOKEN_KEY } from '../base/http';
+import { ACTIVE_PROFILE_KEY } from '../base/active-profile';
 
 interface Resource {
   node: { id: string; content_type_name: string; type?: { score?: number } };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMl, seededRandom } from '../engine';
 import { diagnosisFiles, kmapFile } from '../engine/testing/fixtures';
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 import { createMlData, type ResourceScoreView, type ScoreMapReader } from './ml-data';
 
 function memoryKv(): KeyValueStore & { data: Map<string, string> } {

@@ -12,7 +12,7 @@ import {
   type SkillTest,
 } from '../engine';
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 
 /** Reads a packaged file by its path under the app and gives its parsed JSON. */
 export type FileLoader = (path: string) => Promise<unknown>;

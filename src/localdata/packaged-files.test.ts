@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createFakePlatform } from '../platform/fake';
 import type { HttpResponse } from '../platform/contracts/http';
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 import { createPackagedJsonLoader } from './packaged-files';
 
 function loaderAnswering(response: HttpResponse) {

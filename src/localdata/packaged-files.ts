@@ -1,6 +1,6 @@
 // Reads the JSON files packaged beside the main page (the engine's data files).
 import type { HttpTransport } from '../platform/contracts/http';
-import { AppError } from '../shell/errors';
+import { AppError } from '../base/errors';
 import type { FileLoader } from './ml-data';
 
 const UNREADABLE = 'Error while loading';

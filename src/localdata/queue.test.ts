@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { answer, createFakePlatform } from '../platform/fake';
 import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
-import { createLogService } from '../shell/logger';
-import { createSecrets } from '../shell/secrets';
-import { TOKEN_KEY } from '../shell/http';
-import { createTestHttp } from '../shell/http.testing';
-import { createBackendUrls } from '../shell/backend';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
+import { TOKEN_KEY } from '../base/http';
+import { createTestHttp } from '../base/http.testing';
+import { createBackendUrls } from '../base/backend';
 import { createAuthData } from '../shell/auth-data';
 import { createDatabase } from './database';
 import { createQueue, POLLING_INTERVAL_MS, type QueueDeps } from './queue';

@@ -1,10 +1,10 @@
 import type { Clock, TimerHandle } from '../platform/contracts/clock';
 import type { HttpMethod } from '../platform/contracts/http';
-import type { Http } from '../shell/http';
-import type { BackendUrls } from '../shell/backend';
+import type { Http } from '../base/http';
+import type { BackendUrls } from '../base/backend';
 import type { AuthData } from '../shell/auth-data';
-import type { Logger } from '../shell/logger';
-import { isParsedError } from '../shell/errors';
+import type { Logger } from '../base/logger';
+import { isParsedError } from '../base/errors';
 import type { Database, WrittenRecord } from './database';
 
 export const QUEUE_TABLE = 'queue';

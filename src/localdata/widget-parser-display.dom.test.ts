@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { CONSTANT } from '../shell/constant';
+import { CONSTANT } from '../base/constant';
 import { WidgetDisplayView } from './widget-parser-display';
 import type { WidgetDisplay } from './widget-parser';
 

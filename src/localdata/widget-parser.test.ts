@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONSTANT } from '../shell/constant';
+import { CONSTANT } from '../base/constant';
 import type { QuestionRecord, QuizRecord } from './content-records';
 import { createWidgetParser, type WidgetDisplay } from './widget-parser';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, answer } from '../platform/fake';
-import { TOKEN_KEY } from './http';
-import { createTestHttp } from './http.testing';
-import { createBackendUrls } from './backend';
+import { TOKEN_KEY } from '../base/http';
+import { createTestHttp } from '../base/http.testing';
+import { createBackendUrls } from '../base/backend';
 import { createAuthData } from './auth-data';
-import { AppError, ParsedError } from './errors';
+import { AppError, ParsedError } from '../base/errors';
 
 function setup(deviceId: string | null = 'device-uuid-1234') {
   const fake = createFakePlatform();

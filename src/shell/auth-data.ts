@@ -1,10 +1,10 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
-import type { Http } from './http';
-import type { BackendUrls } from './backend';
-import type { Secrets } from './secrets';
-import type { Logger } from './logger';
-import { TOKEN_KEY } from './http';
-import { AppError } from './errors';
+import type { Http } from '../base/http';
+import type { BackendUrls } from '../base/backend';
+import type { Secrets } from '../base/secrets';
+import type { Logger } from '../base/logger';
+import { TOKEN_KEY } from '../base/http';
+import { AppError } from '../base/errors';
 
 export interface NoLoginAnswer {
   token: string;

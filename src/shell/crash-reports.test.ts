@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { App } from 'vue';
 import { createFakePlatform, answer } from '../platform/fake';
 import { createCrashReports } from './crash-reports';
-import { createSecrets } from './secrets';
-import { createTestHttp } from './http.testing';
-import { createRest } from './rest';
-import { createBackendUrls } from './backend';
+import { createSecrets } from '../base/secrets';
+import { createTestHttp } from '../base/http.testing';
+import { createRest } from '../base/rest';
+import { createBackendUrls } from '../base/backend';
 
 describe('crash reports', () => {
   it('go out without the token or the device password', () => {

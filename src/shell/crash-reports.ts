@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { CrashExtra, CrashReportFacility, CrashReportSettings } from '../platform/contracts/crash-reports';
-import type { Secrets } from './secrets';
+import type { Secrets } from '../base/secrets';
 
 export interface CrashReports {
   init(settings: CrashReportSettings, app: App): Promise<void>;

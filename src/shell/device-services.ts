@@ -4,8 +4,8 @@
 import type { Platform } from '../platform/platform';
 import type { OrientationLock } from '../platform/contracts/orientation';
 import type { ScreenshotFailure } from '../platform/contracts/screenshot';
-import type { Logger } from './logger';
-import { AppError } from './errors';
+import type { Logger } from '../base/logger';
+import { AppError } from '../base/errors';
 
 export interface Network {
   isOnline(): boolean;

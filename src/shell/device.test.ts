@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { createDevice } from './device';
 import { createKeyboard, createNetwork, createOrientation, createScreenshot, Utilities } from './device-services';
-import { createLogService } from './logger';
-import { createSecrets } from './secrets';
-import { AppError } from './errors';
+import { createLogService } from '../base/logger';
+import { createSecrets } from '../base/secrets';
+import { AppError } from '../base/errors';
 
 const real = { uuid: 'real-uuid', model: 'A1', platform: 'Android', version: '9', serial: 'S', manufacturer: 'M' };
 const na = { model: 'na', platform: 'na', version: 'na', serial: 'na', manufacturer: 'na' };

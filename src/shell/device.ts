@@ -1,5 +1,5 @@
 import type { DeviceFacility } from '../platform/contracts/device';
-import type { Secrets } from './secrets';
+import type { Secrets } from '../base/secrets';
 
 export interface DeviceProperties {
   uuid?: string;

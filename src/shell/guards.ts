@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { ScreenParams } from './screens/screen';
+import { BOOTSTRAP_SCREEN, type ScreenParams } from '../base/screen';
 
 export interface GuardTarget {
   /** The screen being entered; undefined for an address without a screen. */
@@ -19,7 +19,6 @@ export interface GuardRule {
   to: string;
 }
 
-export const BOOTSTRAP_SCREEN = 'core.bootstrap';
 export const LESSON_LIST_SCREEN = 'lessons.list';
 
 /** A parameter counts as not given when it is missing or empty. */

@@ -1,7 +1,7 @@
 // What start-up and the home screen read of the remote configuration: the minimum
 // app version, the landing images and the versions of both parts.
-import type { TableOperations } from '../localdata/stored-records';
-import { damaged, isRecord, parseStored, rowExists } from '../localdata/stored-records';
+import type { TableOperations } from '../base/stored-records';
+import { damaged, isRecord, parseStored, rowExists } from '../base/stored-records';
 
 /** The remote configuration as the app holds it now (the record `getConfig` of the remote configuration gives). */
 export type ConfigSource = () => Promise<unknown>;

@@ -1,6 +1,6 @@
 // The landing images of the remote configuration and the version question, for
 // start-up and the home screen.
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import { landingImagesToFetch, minimumStableVersion, type ConfigSource } from './landing-config';
 import { isAboveMinimumStableVersion } from './landing';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, flushPromises } from '../platform/fake';
-import { createSecrets } from './secrets';
+import { createSecrets } from '../base/secrets';
 import { createBackButtons } from './back-buttons';
 import { createOverlays } from './overlays/overlays';
-import { createLogService } from './logger';
-import { createProgress } from './startup/progress';
-import { AppError } from './errors';
+import { createLogService } from '../base/logger';
+import { createProgress } from '../base/startup-progress';
+import { AppError } from '../base/errors';
 import { createBootstrapService, IMAGES_FALLBACK } from './landing-service';
 import { determineLanding, STORAGE_QUESTION, UPDATE_ALERT, type LandingDeps } from './landing-steps';
 

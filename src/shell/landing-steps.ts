@@ -2,9 +2,9 @@
 // and low-storage question.
 import type { AppExitFacility } from '../platform/contracts/app-exit';
 import type { Overlays } from './overlays/overlays';
-import type { Logger } from './logger';
-import type { StartupStep } from './startup/sequence';
-import { addProgress, type StartupProgress } from './startup/progress';
+import type { Logger } from '../base/logger';
+import type { StartupStep } from '../base/startup-step';
+import { addProgress, type StartupProgress } from '../base/startup-progress';
 import type { BootstrapService } from './landing-service';
 import { chooseLanding, needsStorageQuestion, type LandingScreen } from './landing';
 

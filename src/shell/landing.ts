@@ -1,6 +1,6 @@
 // The rules that pick the first screen after start-up, kept free of services so
 // that each can be checked case by case.
-import { versionCompare } from './version-compare';
+import { versionCompare } from '../base/version-compare';
 
 export type LandingScreen =
   | 'lessons.delete'

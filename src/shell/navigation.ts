@@ -1,9 +1,9 @@
 import { ref, type InjectionKey, type Ref } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { ScreenDeclaration, ScreenParams } from './screens/screen';
+import type { ScreenDeclaration, ScreenParams } from '../base/screen';
 import type { BackButtons } from './back-buttons';
 import { BACK_PRIORITY } from './back-buttons';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 
 export interface GoOptions {
   /** Milliseconds of the fade into the screen, instead of the screen's own or the default. */

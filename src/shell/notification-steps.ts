@@ -1,5 +1,5 @@
-import type { Logger } from './logger';
-import type { StartupStep } from './startup/sequence';
+import type { Logger } from '../base/logger';
+import type { StartupStep } from '../base/startup-step';
 import type { NotificationService } from './notification';
 
 /** Push initialisation and registration on every start-up run; a failure is only logged. */

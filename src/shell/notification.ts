@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { PushFacility } from '../platform/contracts/push';
-import type { Logger } from './logger';
-import { AppError } from './errors';
+import type { Logger } from '../base/logger';
+import { AppError } from '../base/errors';
 
 export const REG_ID_KEY = 'notification_reg_id';
 

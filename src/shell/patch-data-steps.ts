@@ -1,7 +1,7 @@
 // The start-up steps that bring data of an older version up to date: the upgrade
 // steps before the database opens, the database patch after, then the stored version.
-import type { Logger } from './logger';
-import type { StartupStep } from './startup/sequence';
+import type { Logger } from '../base/logger';
+import type { StartupStep } from '../base/startup-step';
 import type { PatchData } from './patch-data';
 
 export interface PatchStartupDeps {

@@ -4,8 +4,8 @@ import { createDatabase } from '../localdata/database';
 import { quietLogger } from '../learners/test-stores';
 import { createPatchData, OLDER_STORES } from './patch-data';
 import { databasePatchSteps, versionPatchStep } from './patch-data-steps';
-import { runSteps, type StartupPass } from './startup/sequence';
-import { createProgress } from './startup/progress';
+import { runSteps, type StartupPass } from '../base/startup-step';
+import { createProgress } from '../base/startup-progress';
 
 const APP_VERSION = '1.2.127';
 const KEPT = { Authorization: 'Token abc', user_details: '{"id":1}', profile: '{"id":"p1"}' };

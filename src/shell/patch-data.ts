@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { OlderStoreFacility } from '../platform/contracts/older-stores';
 import type { SqlResult } from '../platform/contracts/sql';
-import type { Logger } from './logger';
-import { versionCompare } from './version-compare';
+import type { Logger } from '../base/logger';
+import { versionCompare } from '../base/version-compare';
 
 export const VERSION_KEY = 'version';
 export const NO_VERSION = '0.0.0';

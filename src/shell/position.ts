@@ -1,5 +1,5 @@
 import type { GeolocationFacility, Position } from '../platform/contracts/geolocation';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 
 /** The device's position as later records carry it; the activity log takes this hook over. */
 export interface PositionHook {

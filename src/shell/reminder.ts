@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/contracts/clock';
 import type { LocalNotification, LocalNotificationFacility } from '../platform/contracts/local-notifications';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import type { CommonConfig, RemoteConfig } from './remote-config';
 import {
   NOTIFICATION_ICONS,

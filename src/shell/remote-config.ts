@@ -1,9 +1,9 @@
-import type { Http } from './http';
-import type { BackendUrls } from './backend';
-import type { Logger } from './logger';
-import type { TableOperations } from '../localdata/stored-records';
-import { damaged, isRecord, parseStored, rowExists } from '../localdata/stored-records';
-import { versionCompare } from './version-compare';
+import type { Http } from '../base/http';
+import type { BackendUrls } from '../base/backend';
+import type { Logger } from '../base/logger';
+import type { TableOperations } from '../base/stored-records';
+import { damaged, isRecord, parseStored, rowExists } from '../base/stored-records';
+import { versionCompare } from '../base/version-compare';
 import type { ReminderSchedule, WeekendReminder } from './reminder-records';
 
 export const APP_TABLE = 'app';

@@ -2,17 +2,17 @@ import type { Router } from 'vue-router';
 import type { LifecycleFacility } from '../platform/contracts/lifecycle';
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { Platform } from '../platform/platform';
-import type { EventBus } from './event-bus';
+import type { EventBus } from '../base/event-bus';
 import type { BackButtons } from './back-buttons';
 import { BACK_PRIORITY } from './back-buttons';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import type { ReminderOperations } from './reminder-contract';
 import type { Navigation } from './navigation';
 import { installGuard } from './guards';
-import { storedActiveProfile } from './active-profile';
-import { shortDigest } from './digest';
+import { storedActiveProfile } from '../base/active-profile';
+import { shortDigest } from '../base/digest';
 
-export const APP_EVENTS = { BACK: 'backButton', PAUSE: 'appPause', RESUME: 'appResume' } as const;
+import { APP_EVENTS } from '../base/screen';
 
 export interface RootRunDeps {
   bus: EventBus;

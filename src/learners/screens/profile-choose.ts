@@ -1,15 +1,13 @@
 import { onUnmounted, ref, shallowRef } from 'vue';
-import type { Logger } from '../../shell/logger';
-import { describeFailure } from '../../shell/errors';
+import type { Logger } from '../../base/logger';
+import { describeFailure } from '../../base/errors';
 import { injectScreenContext } from '../../app/screen-context';
 import type { Profile } from '../records';
 import type { ProfileData } from '../profile-data';
 import type { ScoreData } from '../score-data';
 import type { AnyScoreMap } from '../score-map';
 import {
-  BACK_EVENT,
   BACK_TRANSITION,
-  BOOTSTRAP,
   goSafely,
   isBoy,
   type ScreenAnalytics,
@@ -17,7 +15,8 @@ import {
   type ScreenNavigation,
   type ScreenOverlays,
   type ScreenSounds,
-} from './screen-kit';
+} from '../../shell/screens/screen-kit';
+import { APP_EVENTS, BOOTSTRAP_SCREEN } from '../../base/screen';
 
 export const SETTINGS = 'core.settings';
 export const CHOOSE_LOG = 'PROFILECHOOSE';
@@ -66,7 +65,7 @@ export function createProfileChoose(deps: ProfileChooseDeps) {
       await deps.overlays.alert({ title: describeFailure(error).title ?? 'Error', message: FETCH_FAILED });
     }
   })();
-  const offBack = deps.bus.on(BACK_EVENT, () => {
+  const offBack = deps.bus.on(APP_EVENTS.BACK, () => {
     log('BACK');
     if (activeProfile.value) void toSettings();
   });
@@ -99,7 +98,7 @@ export function createProfileChoose(deps: ProfileChooseDeps) {
       profileData.setActiveProfile(profile);
       log('EXIT');
       deps.bus.state.bootstrapped = false;
-      await goSafely(deps.navigation, deps.logger, BOOTSTRAP);
+      await goSafely(deps.navigation, deps.logger, BOOTSTRAP_SCREEN);
     },
     async createNewProfile() {
       audio.play('click');

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue';
-import type { Logger } from '../../shell/logger';
+import type { Logger } from '../../base/logger';
 import type { Localized } from '../../localdata/localized';
 import { injectScreenContext } from '../../app/screen-context';
 import type { Profile, RegistrationDetails } from '../records';
@@ -13,7 +13,7 @@ import {
   type ScreenNavigation,
   type ScreenOverlays,
   type ScreenSounds,
-} from './screen-kit';
+} from '../../shell/screens/screen-kit';
 
 export const REGISTRATION_LOG = 'REGISTRATION';
 export const REGISTRATION_FAILED = 'Error creating new profile';

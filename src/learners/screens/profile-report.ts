@@ -3,14 +3,13 @@ import { useRouter } from 'vue-router';
 import type { ShareRequest, ShareSheetFacility } from '../../platform/contracts/share-sheet';
 import type { Localized } from '../../localdata/localized';
 import type { Screenshot } from '../../shell/device-services';
-import type { Logger } from '../../shell/logger';
-import { describeFailure } from '../../shell/errors';
+import type { Logger } from '../../base/logger';
+import { describeFailure } from '../../base/errors';
 import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { GroupData } from '../group-data';
 import type { AnyScoreMap, ScoreObject } from '../score-map';
 import {
-  BACK_EVENT,
   BACK_TRANSITION,
   goSafely,
   type ScreenAnalytics,
@@ -18,7 +17,8 @@ import {
   type ScreenNavigation,
   type ScreenOverlays,
   type ScreenSounds,
-} from './screen-kit';
+} from '../../shell/screens/screen-kit';
+import { APP_EVENTS } from '../../base/screen';
 
 export const REPORT_LOG = 'PROFILEREPORT';
 export const LANDING = 'core.landing';
@@ -106,7 +106,7 @@ export function createProfileReport(deps: ProfileReportDeps) {
     log('BACK');
     return goSafely(deps.navigation, deps.logger, LANDING, {}, BACK_TRANSITION);
   };
-  const offBack = deps.bus.on(BACK_EVENT, () => void back());
+  const offBack = deps.bus.on(APP_EVENTS.BACK, () => void back());
   const offLeave = deps.onLeave(() => log('EXIT'));
 
   return {

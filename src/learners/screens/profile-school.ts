@@ -2,20 +2,20 @@ import { computed, onUnmounted, reactive } from 'vue';
 import type { Clock } from '../../platform/contracts/clock';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
 import type { Localized } from '../../localdata/localized';
-import type { Logger } from '../../shell/logger';
+import type { Logger } from '../../base/logger';
 import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { UserData } from '../user-data';
 import type { School, SchoolData, SchoolLocation } from '../school-data';
 import {
-  BOOTSTRAP,
   goSafely,
   screenAlert,
   type ScreenAnalytics,
   type ScreenBus,
   type ScreenNavigation,
   type ScreenOverlays,
-} from './screen-kit';
+} from '../../shell/screens/screen-kit';
+import { BOOTSTRAP_SCREEN } from '../../base/screen';
 
 export const SCHOOL_LOG = 'PROFILESCHOOL';
 export const SCHOOL_FAILED = 'Error while joining school';
@@ -188,7 +188,7 @@ export function createProfileSchool(deps: ProfileSchoolDeps) {
     deps.userData.setUserInLocal(await deps.userData.getUserFromServer());
     deps.bus.state.bootstrapped = false;
     log('EXIT');
-    await goSafely(deps.navigation, logger, BOOTSTRAP);
+    await goSafely(deps.navigation, logger, BOOTSTRAP_SCREEN);
   }
 
   return {

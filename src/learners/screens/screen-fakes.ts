@@ -3,10 +3,10 @@
 import { createFakeClock } from '../../platform/fake/clock';
 import { createOverlays } from '../../shell/overlays/overlays';
 import { createBackButtons } from '../../shell/back-buttons';
-import { createEventBus } from '../../shell/event-bus';
+import { createEventBus } from '../../base/event-bus';
 import type { ActivityAction } from '../../localdata/analytics';
-import type { Logger } from '../../shell/logger';
-import type { ScreenParams } from '../../shell/screens/screen';
+import type { Logger } from '../../base/logger';
+import type { ScreenParams } from '../../base/screen';
 import type { Profile } from '../records';
 
 export function screenFakes() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../platform/fake';
-import { ParsedError } from '../../shell/errors';
+import { ParsedError } from '../../base/errors';
 import type { UserDetails } from '../records';
 import { createUserPhone, phoneRules, START_DIGIT_HINT } from './user-phone';
 import { learner, screenFakes } from './screen-fakes';

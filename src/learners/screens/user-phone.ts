@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import type { Logger } from '../../shell/logger';
+import { BOOTSTRAP_SCREEN } from '../../base/screen';
+import type { Logger } from '../../base/logger';
 import { injectScreenContext } from '../../app/screen-context';
 import type { ProfileData } from '../profile-data';
 import type { UserData } from '../user-data';
@@ -12,7 +13,7 @@ import {
   type ScreenNavigation,
   type ScreenOverlays,
   type ScreenSounds,
-} from './screen-kit';
+} from '../../shell/screens/screen-kit';
 
 export const PHONE_LOG = 'PHONENUMBER';
 export const PHONE_FAILED = 'Error while registering phone number';
@@ -22,7 +23,7 @@ export const NUMBER_LIMIT = 9;
 export const NUMBER_LENGTH = 10;
 
 /** Screens after which the number leads on to the school. */
-const FIRST_USE_SCREENS = ['profile.register', 'core.bootstrap'];
+const FIRST_USE_SCREENS = ['profile.register', BOOTSTRAP_SCREEN];
 
 export interface PhoneRules {
   canSubmit: boolean;

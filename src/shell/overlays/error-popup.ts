@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/contracts/key-value';
-import { CONSTANT, layoutPath } from '../constant';
-import { storedActiveProfile, type StoredProfile } from '../active-profile';
+import { CONSTANT, layoutPath } from '../../base/constant';
+import { storedActiveProfile, type StoredProfile } from '../../base/active-profile';
 import type { Overlays } from './overlays';
 
 export const AVATARS = {

@@ -1,4 +1,4 @@
-import type { ErrorEntry } from '../event-bus';
+import type { ErrorEntry } from '../../base/event-bus';
 
 /** One line per key of every entry of the app-wide error list, in list order. */
 export function errorLines(list: readonly ErrorEntry[] | null | undefined): string[] {

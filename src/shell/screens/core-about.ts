@@ -1,7 +1,7 @@
 import { onUnmounted, reactive } from 'vue';
 import { injectScreenContext } from '../../app/screen-context';
 import { configSourceOf, configVersions, type ConfigSource } from '../landing-config';
-import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
+import { answerBack, goTo, logAction, type CoreScreenDeps } from './screen-kit';
 
 const SCREEN = 'COREABOUT';
 

@@ -5,7 +5,7 @@ import { packagedFile } from '../../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../../app/frame.testing';
 import { USER_DETAILS_KEY } from '../../learners/user-data';
-import { TOKEN_KEY } from '../http';
+import { TOKEN_KEY } from '../../base/http';
 import { HAND_OVER_MS } from './core-bootstrap';
 import { enterBootstrap as enterScreen, reached } from './core-bootstrap.testing';
 

@@ -1,12 +1,13 @@
 // Drives the start-up screen's controller over the real frame in Node, for the start-up tests.
 import { watch, type Ref } from 'vue';
 import type { TestFrame } from '../../app/frame.testing';
+import { appStartupSteps } from '../../app/startup';
 import { createAppBootstrap, type BootstrapPhase } from './core-bootstrap';
 
 /** The start-up screen entered the way the app enters it, with its controller built as the screen builds it. */
 export async function enterBootstrap(frame: TestFrame) {
   await frame.navigation.go('core.bootstrap');
-  return createAppBootstrap(frame.services, frame.navigation);
+  return createAppBootstrap(frame.services, frame.navigation, appStartupSteps(frame.services));
 }
 
 /**

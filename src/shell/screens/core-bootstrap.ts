@@ -1,15 +1,13 @@
 import { onUnmounted, reactive, ref } from 'vue';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
 import type { Clock, TimerHandle } from '../../platform/contracts/clock';
-import type { Logger } from '../logger';
+import type { Logger } from '../../base/logger';
 import type { Navigation } from '../navigation';
 import type { Overlays } from '../overlays/overlays';
-import { createProgress } from '../startup/progress';
-import { DEFAULT_LANDING, runSteps, type StartupStep } from '../startup/sequence';
+import { createProgress } from '../../base/startup-progress';
+import { DEFAULT_LANDING, runSteps, type StartupStep } from '../../base/startup-step';
 import { startupFailure } from '../startup/failure';
-import type { Services } from '../../app/services';
-import { injectScreenContext } from '../../app/screen-context';
-import { appStartupSteps } from '../../app/startup';
+import { injectAppParts, injectScreenContext, type Services } from '../../app/screen-context';
 
 /** Milliseconds between the landing decision and entering the chosen screen. */
 export const HAND_OVER_MS = 500;
@@ -86,9 +84,13 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
 }
 
 /** The start-up screen's controller over the app's own services: the whole start-up sequence. */
-export function createAppBootstrap(services: Services, navigation: CoreBootstrapDeps['navigation']) {
+export function createAppBootstrap(
+  services: Services,
+  navigation: CoreBootstrapDeps['navigation'],
+  steps: readonly StartupStep[],
+) {
   return createCoreBootstrap({
-    steps: appStartupSteps(services),
+    steps,
     overlays: services.overlays,
     audio: services.audio,
     appExit: services.platform.appExit,
@@ -101,7 +103,7 @@ export function createAppBootstrap(services: Services, navigation: CoreBootstrap
 
 export function useCoreBootstrap() {
   const { services, navigation } = injectScreenContext('The start-up screen');
-  const controller = createAppBootstrap(services, navigation);
+  const controller = createAppBootstrap(services, navigation, injectAppParts('The start-up screen').startupSteps());
   onUnmounted(controller.stop);
   return controller;
 }

@@ -1,7 +1,7 @@
 import { injectScreenContext } from '../../app/screen-context';
 import type { Navigation } from '../navigation';
-import type { Logger } from '../logger';
-import { goTo } from './core-common';
+import type { Logger } from '../../base/logger';
+import { goTo } from './screen-kit';
 
 export interface IntroSlide {
   picture: string;

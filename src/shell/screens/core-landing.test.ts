@@ -4,11 +4,11 @@ import type { ActivityAction } from '../../localdata/analytics';
 import type { AnyScoreMap } from '../../learners/score-map';
 import type { ExitModal } from '../widgets/ribbon-confirm';
 import { createBackButtons } from '../back-buttons';
-import { createEventBus } from '../event-bus';
-import { createLogService } from '../logger';
+import { createEventBus } from '../../base/event-bus';
+import { createLogService } from '../../base/logger';
 import { createOverlays } from '../overlays/overlays';
-import { createSecrets } from '../secrets';
-import { APP_EVENTS } from '../run-block';
+import { createSecrets } from '../../base/secrets';
+import { APP_EVENTS } from '../../base/screen';
 import { chooseBanner, createCoreLanding, DEFAULT_BANNER, EXIT_QUESTION, starTotal } from './core-landing';
 
 const logger = createLogService(createFakePlatform().platform.console, {

@@ -6,9 +6,9 @@ import type { AnyScoreMap } from '../../learners/score-map';
 import type { ExitModal } from '../widgets/ribbon-confirm';
 import type { ConfigSource } from '../landing-config';
 import { bannerImage, configSourceOf } from '../landing-config';
-import { CONSTANT, layoutPath } from '../constant';
+import { CONSTANT, layoutPath } from '../../base/constant';
 import { injectScreenContext } from '../../app/screen-context';
-import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
+import { answerBack, goTo, logAction, type CoreScreenDeps } from './screen-kit';
 
 export const DEFAULT_BANNER = 'img/assets/default_landing_page_image.png';
 export const LANDING_PICTURES = { star: 'img/assets_svg/star-outline.svg', cog: 'img/assets_svg/cog.svg' } as const;

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createFakePlatform, flushPromises } from '../../platform/fake';
-import { createServices, SERVICES } from '../../app/services';
+import { createServices } from '../../app/services';
+import { SERVICES } from '../../app/screen-context';
 import { NAVIGATION, type Navigation } from '../navigation';
-import { ACTIVE_PROFILE_KEY } from '../active-profile';
+import { ACTIVE_PROFILE_KEY } from '../../base/active-profile';
 import Landing from '../../templates/core/core.landing.view.vue';
 import Settings from '../../templates/core/core.settings.view.vue';
 import About from '../../templates/core/core.about.view.vue';

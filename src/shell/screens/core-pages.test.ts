@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake';
 import type { ActivityAction } from '../../localdata/analytics';
 import type { GoOptions } from '../navigation';
-import { createEventBus } from '../event-bus';
-import { createLogService } from '../logger';
-import { createSecrets } from '../secrets';
-import { APP_EVENTS } from '../run-block';
+import { createEventBus } from '../../base/event-bus';
+import { createLogService } from '../../base/logger';
+import { createSecrets } from '../../base/secrets';
+import { APP_EVENTS } from '../../base/screen';
 import { createCoreSettings, SETTINGS_CARDS } from './core-settings';
 import { createCoreAbout } from './core-about';
 

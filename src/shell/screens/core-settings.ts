@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue';
 import { injectScreenContext } from '../../app/screen-context';
-import { answerBack, goTo, logAction, type CoreScreenDeps } from './core-common';
+import { answerBack, goTo, logAction, type CoreScreenDeps } from './screen-kit';
 
 const SCREEN = 'CORESETTINGS';
 

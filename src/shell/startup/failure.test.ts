@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, ParsedError, type FailedResponse } from '../errors';
+import { AppError, ParsedError, type FailedResponse } from '../../base/errors';
 import { startupFailure } from './failure';
 
 const response = (status: number): FailedResponse => ({

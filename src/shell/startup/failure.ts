@@ -1,4 +1,4 @@
-import { AppError, ParsedError } from '../errors';
+import { AppError, ParsedError } from '../../base/errors';
 
 export const STARTUP_FAILURE_TITLE = 'Error while loading';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { SoundName } from '../../localdata/audio';
-import { SERVICES } from '../../app/services';
+import { SERVICES } from '../../app/screen-context';
 import Keyboard from '../../templates/common/common.keyboard.view.vue';
 import Numpad from '../../templates/common/common.numpad.view.vue';
 import RibbonConfirm from '../../templates/common/common.ribbon-confirm.view.vue';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../platform/fake/clock';
 import { createOverlays } from '../overlays/overlays';
 import { createBackButtons } from '../back-buttons';
-import { createEventBus } from '../event-bus';
+import { createEventBus } from '../../base/event-bus';
 import { chooseOption, createSearchSelect, filterOptions, SEARCH_DELAY_MS, type PickerOption } from './search-select';
 
 const SCHOOLS: PickerOption[] = [

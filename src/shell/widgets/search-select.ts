@@ -3,10 +3,10 @@
 import { defineComponent, h, inject, onUnmounted, reactive, type PropType } from 'vue';
 import type { Clock, TimerHandle } from '../../platform/contracts/clock';
 import type { SoundName } from '../../localdata/audio';
-import type { EventBus } from '../event-bus';
+import type { EventBus } from '../../base/event-bus';
 import type { ModalHandle, Overlays } from '../overlays/overlays';
-import { CONSTANT, layoutPath } from '../constant';
-import { SERVICES } from '../../app/services';
+import { CONSTANT, layoutPath } from '../../base/constant';
+import { SERVICES } from '../../app/screen-context';
 
 export const SEARCH_SELECT_LAYOUT = layoutPath(CONSTANT.PATH.COMMON, 'common.search-select');
 export const OTHERS_ID = 'others';

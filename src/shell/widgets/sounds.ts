@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import { SERVICES } from '../../app/services';
+import { SERVICES } from '../../app/screen-context';
 import type { KeySounds } from './virtual-keyboard';
 
 /** The named sounds, for a widget's layout. */

@@ -2,7 +2,7 @@
 // and the checks every record read from storage or the network goes through, so
 // that a damaged record fails as a clear error where it enters, not deep inside.
 import type { SqlParam } from '../platform/contracts/sql';
-import { AppError } from '../shell/errors';
+import { AppError } from './errors';
 
 /** A row as a read gives it: column name → value; an empty record stands for no row. */
 export type Row = Record<string, unknown>;

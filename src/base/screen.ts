@@ -16,3 +16,9 @@ export interface ScreenDeclaration {
   /** Work the change waits for before the screen is entered; the loading overlay covers it. */
   resolve?(params: ScreenParams): Promise<void>;
 }
+
+/** The start-up screen: every change is sent here until start-up has completed. */
+export const BOOTSTRAP_SCREEN = 'core.bootstrap';
+
+/** What the frame broadcasts to the screen on display: the hardware back button, pause and resume of the app. */
+export const APP_EVENTS = { BACK: 'backButton', PAUSE: 'appPause', RESUME: 'appResume' } as const;

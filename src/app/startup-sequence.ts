@@ -1,48 +1,28 @@
-import type { LifecycleFacility } from '../../platform/contracts/lifecycle';
-import type { AuthData } from '../auth-data';
-import type { Network } from '../device-services';
-import type { AppState } from '../event-bus';
-import type { Logger } from '../logger';
-import type { ReminderOperations } from '../reminder-contract';
-import { AppError, describeFailure } from '../errors';
-import type { Database } from '../../localdata/database';
-import type { Queue } from '../../localdata/queue';
-import type { MediaManager } from '../../localdata/media-manager';
-import type { MlData } from '../../localdata/ml-data';
-import { determineLandingStep, type LandingDeps } from '../landing-steps';
-import { addProgress, completeProgress, type StartupProgress } from './progress';
-import type { RemoteConfigService } from '../remote-config';
-import type { NotificationService } from '../notification';
-import { databasePatchSteps, versionPatchStep, type PatchStartupDeps } from '../patch-data-steps';
-import { notificationInitStep } from '../notification-steps';
-import { mixpanelInitStep, type MixpanelStartupDeps } from '../../localdata/mixpanel-data-steps';
+import type { LifecycleFacility } from '../platform/contracts/lifecycle';
+import type { AuthData } from '../shell/auth-data';
+import type { Network } from '../shell/device-services';
+import type { AppState } from '../base/event-bus';
+import type { Logger } from '../base/logger';
+import type { ReminderOperations } from '../shell/reminder-contract';
+import { AppError, describeFailure } from '../base/errors';
+import type { Database } from '../localdata/database';
+import type { Queue } from '../localdata/queue';
+import type { MediaManager } from '../localdata/media-manager';
+import type { MlData } from '../localdata/ml-data';
+import { determineLandingStep, type LandingDeps } from '../shell/landing-steps';
+import { addProgress, completeProgress } from '../base/startup-progress';
+import type { StartupStep } from '../base/startup-step';
+import type { RemoteConfigService } from '../shell/remote-config';
+import type { NotificationService } from '../shell/notification';
+import { databasePatchSteps, versionPatchStep, type PatchStartupDeps } from '../shell/patch-data-steps';
+import { notificationInitStep } from '../shell/notification-steps';
+import { mixpanelInitStep, type MixpanelStartupDeps } from '../localdata/mixpanel-data-steps';
 import {
   accountSteps,
   learnerStoreSteps,
   logBootstrapComplete,
   type StoreStartupDeps,
-} from '../../learners/startup-steps';
-
-/** What every step of one pass shares. */
-export interface StartupPass {
-  bar: StartupProgress;
-  /** The first screen after start-up; the landing decision sets it. */
-  landing: string;
-}
-
-/** One named step; it fails by throwing or rejecting, and the pass stops there. */
-export interface StartupStep {
-  name: string;
-  run(pass: StartupPass): unknown;
-}
-
-/** The first screen when no decision names another: the home screen, which a learner lacking nothing reaches. */
-export const DEFAULT_LANDING = 'core.landing';
-
-/** Runs the steps one after another, each once the one before has succeeded. */
-export async function runSteps(steps: readonly StartupStep[], pass: StartupPass): Promise<void> {
-  for (const step of steps) await step.run(pass);
-}
+} from '../learners/startup-steps';
 
 export interface StartupDeps {
   lifecycle: Pick<LifecycleFacility, 'ready'>;

@@ -1,13 +1,13 @@
 // The start-up steps of the patches, the remote configuration, reminders, push and the
 // people-analytics identity, run in their places over the app's real services.
 import { describe, expect, it } from 'vitest';
-import { answer, createFakePlatform, flushPromises, type FakePlatformOptions } from '../../platform/fake';
-import { packagedFile } from '../../platform/fake/sql';
-import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
-import { createServices } from '../../app/services';
-import { appStartupSteps } from '../../app/startup';
-import { createProgress } from './progress';
-import { runSteps, type StartupPass } from './sequence';
+import { answer, createFakePlatform, flushPromises, type FakePlatformOptions } from '../platform/fake';
+import { packagedFile } from '../platform/fake/sql';
+import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
+import { createServices } from './services';
+import { appStartupSteps } from './startup';
+import { createProgress } from '../base/startup-progress';
+import { runSteps, type StartupPass } from '../base/startup-step';
 
 const LEARNER = {
   id: 'p-1',

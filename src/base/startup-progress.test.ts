@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addProgress, createProgress } from './progress';
+import { addProgress, createProgress } from './startup-progress';
 
 describe('the start-up bar', () => {
   const cases: [string, number[], number, number][] = [
