@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { suggestBridge } from './bridges';
 import { lastResort, useLastResort } from './last-resort';
-import { engineData, results, session, type NodeSpec } from './testing/fixtures';
+import { engineData, results, session, type NodeDefinition } from './testing/fixtures';
 import { defaultLevelRec, type LevelRec } from './types';
 
 describe('bridges of a failed lesson', () => {
   // Content level 1 in content order: e1, e2, F (failed), e4; level 2: h1, h2.
-  const specs: Record<string, NodeSpec> = {
+  const nodeDefs: Record<string, NodeDefinition> = {
     e1: { level: 1, content_sr: 1 },
     e2: { level: 1, content_sr: 2 },
     F: { level: 1, content_sr: 5, parent: ['p3', 'p5'] },
@@ -16,7 +16,7 @@ describe('bridges of a failed lesson', () => {
     h1: { level: 2, content_sr: 10, kmap_level: 1 },
     h2: { level: 2, content_sr: 11, kmap_level: 4 },
   };
-  const { kmap } = engineData(specs);
+  const { kmap } = engineData(nodeDefs);
 
   it.each([
     ['two failed prerequisites: the kmap_level 5 one first', { F: 0.6, p3: 0.2 }, ['p5', 'p3']],
@@ -39,7 +39,7 @@ describe('bridges of a failed lesson', () => {
   });
 
   it('every lesson passed, or a lesson that is no node: no bridges', () => {
-    const everything = results(Object.fromEntries(Object.keys(specs).map((id) => [id, 1])));
+    const everything = results(Object.fromEntries(Object.keys(nodeDefs).map((id) => [id, 1])));
     expect(suggestBridge(kmap, everything, 'F')).toBeUndefined();
     expect(suggestBridge(kmap, results({}), 'nowhere')).toBeUndefined();
   });
@@ -54,14 +54,14 @@ describe('bridges of a failed lesson', () => {
 
 describe('last resort', () => {
   it('orders readiness groups by the text of their ratio: 3, then 12, then 1.5, then 0', () => {
-    const specs: Record<string, NodeSpec> = {};
+    const nodeDefs: Record<string, NodeDefinition> = {};
     const passedIds = Array.from({ length: 12 }, (_, i) => `P${i + 1}`);
-    for (const id of passedIds) specs[id] = {};
-    specs.U = { kmap_level: 0 };
-    specs.A = { parent: passedIds.slice(0, 3) }; // 3 passed / open [A]
-    specs.B = { parent: passedIds }; // 12 / [B]
-    specs.C = { parent: [...passedIds.slice(0, 3), 'U'], kmap_level: 2 }; // 3 / [U, C]
-    const s = session(engineData(specs), { levelRec: defaultLevelRec() });
+    for (const id of passedIds) nodeDefs[id] = {};
+    nodeDefs.U = { kmap_level: 0 };
+    nodeDefs.A = { parent: passedIds.slice(0, 3) }; // 3 passed / open [A]
+    nodeDefs.B = { parent: passedIds }; // 12 / [B]
+    nodeDefs.C = { parent: [...passedIds.slice(0, 3), 'U'], kmap_level: 2 }; // 3 / [U, C]
+    const s = session(engineData(nodeDefs), { levelRec: defaultLevelRec() });
     s.results = results(Object.fromEntries(passedIds.map((id) => [id, 0.8])));
     expect(lastResort(s)).toEqual(['A', 'B', 'C', 'U']);
     expect(s.saved).toEqual([]);
@@ -73,10 +73,10 @@ describe('last resort', () => {
   });
 
   it('lowers the levels by 2, storing each lowering, until the search finds lessons', () => {
-    const specs: Record<string, NodeSpec> = { done: { kmap_level: 0 } };
-    for (let i = 0; i < 4; i++) specs[`g${i}`] = { unit: 'grammar', kmap_level: 2 };
+    const nodeDefs: Record<string, NodeDefinition> = { done: { kmap_level: 0 } };
+    for (let i = 0; i < 4; i++) nodeDefs[`g${i}`] = { unit: 'grammar', kmap_level: 2 };
     const levelRec: LevelRec = { avgLevel: 4, skillLevel: { vocabulary: 3, grammar: 6 }, kmap_level: { grammar: 6 } };
-    const s = session(engineData(specs), { levelRec }, results({ done: 1 }));
+    const s = session(engineData(nodeDefs), { levelRec }, results({ done: 1 }));
     expect(lastResort(s)).toEqual(['g3', 'g2', 'g1', 'g0']);
     expect(s.saved.map((r) => r.levelRec)).toEqual([
       { avgLevel: 4, skillLevel: { vocabulary: 1, grammar: 4 }, kmap_level: { grammar: 4 } },

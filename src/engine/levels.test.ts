@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getRecommendationFromDiagnosticTest, getSuggestedRootSrs, postDiagnosis } from './diagnosis';
 import { closest, compareLevel, decreaseLevel, getLevelRecommendation } from './levels';
-import { engineData, questionId, type NodeSpec } from './testing/fixtures';
+import { engineData, questionId, type NodeDefinition } from './testing/fixtures';
 import type { LevelRec, QuestionSet } from './types';
 import { defaultLevelRec, MAX } from './types';
 
@@ -111,12 +111,12 @@ describe('candidates from the test', () => {
   });
 
   it('takes each root’s closure without the lessons below the learner, cut at 20 per skill', () => {
-    const specs: Record<string, NodeSpec> = { root: { parent: [], unit: 'grammar', kmap_level: 9 } };
+    const nodeDefs: Record<string, NodeDefinition> = { root: { parent: [], unit: 'grammar', kmap_level: 9 } };
     for (let i = 0; i < 30; i++) {
-      specs.root!.parent!.push(`p${i}`);
-      specs[`p${i}`] = { unit: 'grammar', kmap_level: i % 2 === 0 ? 1 : 6 };
+      nodeDefs.root!.parent!.push(`p${i}`);
+      nodeDefs[`p${i}`] = { unit: 'grammar', kmap_level: i % 2 === 0 ? 1 : 6 };
     }
-    const data = engineData(specs, () => 'root');
+    const data = engineData(nodeDefs, () => 'root');
     const levelRec: LevelRec = { ...defaultLevelRec(), kmap_level: { grammar: 3 } };
     const [recs, levels] = getRecommendationFromDiagnosticTest(data, [setAt('grammar', 2)], levelRec);
     const list = recs.get('grammar')!;

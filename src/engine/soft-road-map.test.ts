@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from './random';
 import { getTempRoadMap, placeBridges, resultRatio, shuffleArray, softSuggestion } from './soft-road-map';
-import { engineData, results, scripted, session, type NodeSpec } from './testing/fixtures';
+import { engineData, results, scripted, session, type NodeDefinition } from './testing/fixtures';
 import type { SoftRecommendations } from './types';
 import { defaultLevelRec } from './types';
 
@@ -72,7 +72,7 @@ describe('results', () => {
 });
 
 describe('events', () => {
-  const specs: Record<string, NodeSpec> = {
+  const nodeDefs: Record<string, NodeDefinition> = {
     a: { unit: 'grammar', level: 1 },
     b: { unit: 'grammar', level: 1, parent: ['p1', 'p2', 'p3', 'p4'] },
     c: { unit: 'reading', level: 1 },
@@ -81,7 +81,7 @@ describe('events', () => {
     p3: { unit: 'grammar', kmap_level: 3 },
     p4: { unit: 'grammar', kmap_level: 2 },
   };
-  const data = engineData(specs);
+  const data = engineData(nodeDefs);
   const record = () => ({ roadMap: ['a', 'b', 'c'], levelRec: defaultLevelRec(), diagnosisQuiz: null });
 
   it('7 of 10 removes the lesson from the road map', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseKnowledgeMap } from './data-check';
-import { kmapFile, type NodeSpec } from './testing/fixtures';
+import { kmapFile, type NodeDefinition } from './testing/fixtures';
 import { genTree, makeTree, pushIfAbsent, rankFlat, rankPlaylist, structureSoftRecommendations } from './trees';
 
-const kmap = (specs: Record<string, NodeSpec>) => parseKnowledgeMap(kmapFile(specs));
+const kmap = (nodeDefs: Record<string, NodeDefinition>) => parseKnowledgeMap(kmapFile(nodeDefs));
 
 describe('prerequisite tree', () => {
   it('walks the diamond depth first: A (0), B (1), D (2), C (1), gathering D once', () => {
@@ -44,17 +44,17 @@ describe('prerequisite tree', () => {
   });
 
   it('places depth 10 after depth 1 and before depth 2 (depths compare as texts)', () => {
-    const specs: Record<string, NodeSpec> = { A: { parent: ['X1', 'Y'] }, Y: {} };
-    for (let i = 1; i <= 10; i++) specs[`X${i}`] = { parent: i < 10 ? [`X${i + 1}`] : [] };
-    const order = makeTree(kmap(specs), 'A');
+    const nodeDefs: Record<string, NodeDefinition> = { A: { parent: ['X1', 'Y'] }, Y: {} };
+    for (let i = 1; i <= 10; i++) nodeDefs[`X${i}`] = { parent: i < 10 ? [`X${i + 1}`] : [] };
+    const order = makeTree(kmap(nodeDefs), 'A');
     expect(order.slice(0, 4)).toEqual(['A', 'Y', 'X1', 'X10']);
     expect(order.slice(4)).toEqual(['X2', 'X3', 'X4', 'X5', 'X6', 'X7', 'X8', 'X9']);
   });
 
   it('follows a chain of 5000 links without exhausting the stack', () => {
-    const specs: Record<string, NodeSpec> = {};
-    for (let i = 0; i < 5000; i++) specs[`n${i}`] = { parent: i < 4999 ? [`n${i + 1}`] : [] };
-    expect(makeTree(kmap(specs), 'n0')).toHaveLength(5000);
+    const nodeDefs: Record<string, NodeDefinition> = {};
+    for (let i = 0; i < 5000; i++) nodeDefs[`n${i}`] = { parent: i < 4999 ? [`n${i + 1}`] : [] };
+    expect(makeTree(kmap(nodeDefs), 'n0')).toHaveLength(5000);
   });
 });
 

@@ -79,9 +79,9 @@ describe('seeding from the statement dump', () => {
   });
 
   it.each([
-    { case: 'one piece', dump: `${CREATE_T}` },
-    { case: 'two pieces', dump: `PRAGMA foreign_keys=OFF;\n${CREATE_T}` },
-    { case: 'three pieces whose last holds no statement word', dump: `PRAGMA x;\n${CREATE_T};\n-- end of dump` },
+    { case: 'one segment', dump: `${CREATE_T}` },
+    { case: 'two segments', dump: `PRAGMA foreign_keys=OFF;\n${CREATE_T}` },
+    { case: 'three segments whose last holds no statement word', dump: `PRAGMA x;\n${CREATE_T};\n-- end of dump` },
   ])('runs nothing for a dump of $case, and still sets the marker', async ({ dump }) => {
     const { database, fake, sql } = seeded(dump);
     expect(await collect(database.init())).toEqual([{ status: 'bootstrap' }, { status: 'complete' }]);

@@ -7,7 +7,7 @@ export type DatabaseInitStatus =
   { status: 'bootstrap' } | { status: 'progress'; current: number; total: number } | { status: 'complete' };
 
 const SEPARATOR = ';\n';
-/** A piece holding none of these is taken for the tail of the piece before it. */
+/** A segment holding none of these is taken for the tail of the segment before it. */
 const STATEMENT_WORDS = ['INSERT', 'CREATE', 'DROP', 'PRAGMA', 'BEGIN', 'COMMIT'];
 
 /**
@@ -15,7 +15,7 @@ const STATEMENT_WORDS = ['INSERT', 'CREATE', 'DROP', 'PRAGMA', 'BEGIN', 'COMMIT'
  * so that a value holding ";" and a line feed stays in its statement.
  */
 export function splitDump(text: string): string[] {
-  const pieces: string[] = [];
+  const segments: string[] = [];
   let start = 0;
   let quote: "'" | '"' | null = null;
   for (let i = 0; i < text.length; i += 1) {
@@ -26,36 +26,36 @@ export function splitDump(text: string): string[] {
     } else if (char === "'" || char === '"') {
       quote = char;
     } else if (char === ';' && text[i + 1] === '\n') {
-      pieces.push(text.slice(start, i));
+      segments.push(text.slice(start, i));
       start = i + SEPARATOR.length;
       i += 1;
     }
   }
-  pieces.push(text.slice(start));
-  return pieces;
+  segments.push(text.slice(start));
+  return segments;
 }
 
 /**
  * Runs the dump's statements one after another. The text before the first separator
- * and the text after the last one never run, and a piece without any statement word
- * is joined onto the piece before it; a statement that fails is passed over.
+ * and the text after the last one never run, and a segment without any statement word
+ * is joined onto the segment before it; a statement that fails is passed over.
  */
 export async function* seedFromDump(
   connection: SqlConnection,
   dump: string,
   logger: Logger,
 ): AsyncGenerator<DatabaseInitStatus, void, undefined> {
-  const pieces = splitDump(dump);
-  const total = pieces.length;
+  const segments = splitDump(dump);
+  const total = segments.length;
   for (let i = 1; i < total - 1; i += 1) {
-    const piece = pieces[i] ?? '';
-    const next = pieces[i + 1] ?? '';
+    const segment = segments[i] ?? '';
+    const next = segments[i + 1] ?? '';
     if (!STATEMENT_WORDS.some((word) => next.includes(word))) {
-      pieces[i + 1] = `${piece}${SEPARATOR}${next}`;
+      segments[i + 1] = `${segment}${SEPARATOR}${next}`;
       continue;
     }
     try {
-      await connection.batch([{ sql: `${piece};` }]);
+      await connection.batch([{ sql: `${segment};` }]);
     } catch (error) {
       logger.debug('seeding statement failed', i, error);
     }

@@ -2,7 +2,7 @@ import { parseEngineData } from '../data-check';
 import type { Session } from '../session';
 import type { EngineData, LessonResult, LessonResultMapping, Random, RoadMapRecord } from '../types';
 
-export interface NodeSpec {
+export interface NodeDefinition {
   parent?: string[];
   level?: number;
   content_sr?: number;
@@ -11,24 +11,24 @@ export interface NodeSpec {
   name?: string;
 }
 
-/** The knowledge-map file form of compact node specs (content positions follow the given order). */
-export function kmapFile(specs: Record<string, NodeSpec>): unknown {
+/** The knowledge-map file form of compact node definitions (content positions follow the given order). */
+export function kmapFile(nodeDefs: Record<string, NodeDefinition>): unknown {
   const keyed: Record<string, unknown> = {};
   let position = 1;
-  for (const [sr, spec] of Object.entries(specs)) {
+  for (const [sr, nodeDef] of Object.entries(nodeDefs)) {
     const node: Record<string, unknown> = {
       sr,
-      parent: spec.parent ?? [],
-      name: spec.name ?? sr,
+      parent: nodeDef.parent ?? [],
+      name: nodeDef.name ?? sr,
       microstandard: `ms-${sr}`,
-      level: spec.level ?? 1,
+      level: nodeDef.level ?? 1,
       grade: 1,
-      content_sr: spec.content_sr ?? position,
+      content_sr: nodeDef.content_sr ?? position,
       topic: 'topic',
-      unit: spec.unit ?? 'grammar',
+      unit: nodeDef.unit ?? 'grammar',
       subject: 'English',
     };
-    if (spec.kmap_level !== null) node.kmap_level = spec.kmap_level ?? 0;
+    if (nodeDef.kmap_level !== null) node.kmap_level = nodeDef.kmap_level ?? 0;
     keyed[sr] = node;
     position++;
   }
@@ -74,14 +74,14 @@ export function diagnosisFiles(lessonFor: (skill: string, level: number, n: numb
   return { questions: [questions], litmus: [litmus] };
 }
 
-/** Engine data from node specs, with every diagnostic question belonging to `lesson`. */
+/** Engine data from node nodeDefs, with every diagnostic question belonging to `lesson`. */
 export function engineData(
-  specs: Record<string, NodeSpec>,
+  nodeDefs: Record<string, NodeDefinition>,
   lessonFor?: (skill: string, level: number, n: number) => string,
 ): EngineData {
-  const first = Object.keys(specs)[0]!;
+  const first = Object.keys(nodeDefs)[0]!;
   const files = diagnosisFiles(lessonFor ?? (() => first));
-  return parseEngineData({ kmaps: kmapFile(specs), questions: files.questions, litmus: files.litmus });
+  return parseEngineData({ kmaps: kmapFile(nodeDefs), questions: files.questions, litmus: files.litmus });
 }
 
 export function results(entries: Record<string, number>): Map<string, LessonResult> {
