@@ -74,7 +74,7 @@ export function diagnosisFiles(lessonFor: (skill: string, level: number, n: numb
   return { questions: [questions], litmus: [litmus] };
 }
 
-/** Engine data from node nodeDefs, with every diagnostic question belonging to `lesson`. */
+/** Engine data from node definitions, with every diagnostic question belonging to `lesson`. */
 export function engineData(
   nodeDefs: Record<string, NodeDefinition>,
   lessonFor?: (skill: string, level: number, n: number) => string,
