@@ -211,7 +211,7 @@ describe('platform ready, pause and resume', () => {
 
   it('pauses: tells the screens, schedules the reminders, goes quiet; resumes: cancels and reloads them', async () => {
     const { reminder, calls } = fakeReminder();
-    const frame = startTestFrame({ extra: { reminder } });
+    const frame = startTestFrame({ overrides: { reminder } });
     const events: string[] = [];
     frame.services.bus.on('appPause', () => events.push(`pause:${frame.services.bus.state.inBackground}`));
     frame.services.bus.on('appResume', () => events.push('resume'));

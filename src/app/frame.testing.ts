@@ -6,12 +6,12 @@ import { composeFrame } from './compose';
 import type { AppModule } from './modules';
 
 export function startTestFrame(
-  options: FakePlatformOptions & { extra?: Record<string, unknown>; modules?: readonly AppModule[] } = {},
+  options: FakePlatformOptions & { overrides?: Record<string, unknown>; modules?: readonly AppModule[] } = {},
 ) {
   const fake = createFakePlatform({ keyboard: true, splash: true, statusBar: true, ...options });
   const services = createServices(fake.platform, { pageOrigin: null });
-  // Services that later changes bring (the reminder service, for instance).
-  if (options.extra) Object.assign(services, options.extra);
+  // Services a test replaces with its own doubles (the reminder service, for instance).
+  if (options.overrides) Object.assign(services, options.overrides);
   let pageAudioPauses = 0;
   const frame = composeFrame(services, {
     history: createMemoryHistory(),
