@@ -27,7 +27,11 @@ async function messages(to?: string): Promise<SentMessage[]> {
 
 const PHONE = '+919812345678';
 const signUp = (token: string, phone = PHONE) =>
-  form('registration', { phone_number: phone, password: '9812345678', password1: '9812345678', password2: '9812345678' }, token);
+  form(
+    'registration',
+    { phone_number: phone, password: '9812345678', password1: '9812345678', password2: '9812345678' },
+    token,
+  );
 
 describe('phone sign-up and its code', () => {
   it('registers, texts a code the control interface shows, verifies it, and then signs in by phone', async () => {
@@ -38,7 +42,9 @@ describe('phone sign-up and its code', () => {
     const [sms] = await messages(PHONE);
     expect(sms!.body).toBe(`LR-${sms!.code} is your Lingoor verification code`);
 
-    expect((await form('sms-verification', { code: '000000x' }, key)).json()).toEqual({ details: 'The code is not valid.' });
+    expect((await form('sms-verification', { code: '000000x' }, key)).json()).toEqual({
+      details: 'The code is not valid.',
+    });
     expect((await form('sms-verification', { code: sms!.code! }, key)).statusCode).toBe(200);
     const user = await app.inject({ url: '/backend/rest-auth/user/', headers: auth(key) });
     expect(user.json()).toMatchObject({ phone_number: '9812345678', is_verified: true });
@@ -56,7 +62,8 @@ describe('phone sign-up and its code', () => {
     const key = (await signUp(device)).json().key as string;
     expect((await signUp(device)).json()).toEqual({ details: 'A user is already registered with this phone number.' });
     const answers = [];
-    for (let i = 0; i < DAILY_CODE_LIMIT; i += 1) answers.push((await form('resend-sms-verification', {}, key)).statusCode);
+    for (let i = 0; i < DAILY_CODE_LIMIT; i += 1)
+      answers.push((await form('resend-sms-verification', {}, key)).statusCode);
     expect(answers).toEqual([200, 200, 400]);
     expect(await messages(PHONE)).toHaveLength(DAILY_CODE_LIMIT);
   });
@@ -69,14 +76,22 @@ describe('password reset', () => {
     const reset = await form('password/reset', { phone_number: PHONE }, device);
     const token = reset.json().token as string;
     expect(token).toMatch(/^[0-9a-f]{40}$/);
-    const early = await form('password/change', { secret_key: '', new_password1: 'newpass1', new_password2: 'newpass1' }, token);
+    const early = await form(
+      'password/change',
+      { secret_key: '', new_password1: 'newpass1', new_password2: 'newpass1' },
+      token,
+    );
     expect(early.json()).toEqual({ details: 'Verify the reset code first.' });
     const code = (await messages(PHONE)).at(-1)!.code!;
     expect((await form('password/reset/sms-verification', { code: '1' }, token)).statusCode).toBe(400);
     expect((await form('password/reset/sms-verification', { code }, token)).statusCode).toBe(200);
     const noSecret = await form('password/change', { new_password1: 'newpass1', new_password2: 'newpass1' }, token);
     expect(noSecret.statusCode).toBe(400);
-    const changed = await form('password/change', { secret_key: '', new_password1: 'newpass1', new_password2: 'newpass1' }, token);
+    const changed = await form(
+      'password/change',
+      { secret_key: '', new_password1: 'newpass1', new_password2: 'newpass1' },
+      token,
+    );
     expect(changed.json()).toEqual({ detail: 'New password has been saved.' });
     expect((await form('login', { phone_number: PHONE, password: 'newpass1' })).statusCode).toBe(200);
     expect((await form('login', { phone_number: PHONE, password: '9812345678' })).statusCode).toBe(400);

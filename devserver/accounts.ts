@@ -59,7 +59,8 @@ function authState(store: Store): AuthState {
 
 const today = () => new Date().toISOString().slice(0, 10);
 const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
-const bearer = (request: FastifyRequest) => /^Token\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1] ?? null;
+const bearer = (request: FastifyRequest) =>
+  /^Token\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1] ?? null;
 
 /** Sends a code by text message unless the number has had the day's codes; answers it, or null. */
 function sendCode(store: Store, phone: string, purpose: SentMessage['purpose']): string | null {
@@ -116,7 +117,8 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     if (!password) return refuse(reply, fieldError('password', 'This field is required.'));
     const phone = PHONE.exec(text(body.phone_number) ?? '')?.[1];
     const email = text(body.email)?.toLowerCase();
-    if (!phone && !email) return refuse(reply, fieldError('non_field_errors', 'Must include "phone_number" or "email".'));
+    if (!phone && !email)
+      return refuse(reply, fieldError('non_field_errors', 'Must include "phone_number" or "email".'));
     const account = store.state.accounts.find(
       (candidate) =>
         candidate.password === password &&
@@ -146,7 +148,8 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     if (!password || body.password1 !== password || body.password2 !== password) {
       return refuse(reply, { details: "The two password fields didn't match." });
     }
-    if (byPhone(store, phone)) return refuse(reply, { details: 'A user is already registered with this phone number.' });
+    if (byPhone(store, phone))
+      return refuse(reply, { details: 'A user is already registered with this phone number.' });
     const code = sendCode(store, phone, 'verification');
     if (!code) return refuse(reply, { details: LIMIT_TEXT });
     const account = newAccount(store, { phone_number: phone, password, is_verified: false });
@@ -203,7 +206,8 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
     const account = store.state.accounts.find(
       (candidate) => email !== null && candidate.email.toLowerCase() === email.toLowerCase(),
     );
-    if (!email || !account) return refuse(reply, fieldError('email', 'No account is registered with this e-mail address.'));
+    if (!email || !account)
+      return refuse(reply, fieldError('email', 'No account is registered with this e-mail address.'));
     auth.messages.push({
       id: auth.messages.length + 1,
       kind: 'email',

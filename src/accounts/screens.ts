@@ -14,7 +14,12 @@ export const AUTH_SCREENS: ScreenDeclaration[] = [
   { name: 'auth.verify.phone', path: '/auth/verify/phone', layout: auth('auth.verify.phonenumber'), transitionMs: 400 },
   { name: 'auth.forgot', path: '/auth/forgot', layout: auth('auth.forgot.social'), transitionMs: 400 },
   { name: 'auth.forgot_verify_otp', path: '/auth/verifyotp', layout: auth('auth.forgot.verify'), transitionMs: 400 },
-  { name: 'auth.change_password', path: '/auth/changepassword', layout: auth('auth.changepassword'), transitionMs: 400 },
+  {
+    name: 'auth.change_password',
+    path: '/auth/changepassword',
+    layout: auth('auth.changepassword'),
+    transitionMs: 400,
+  },
 ];
 
 export const AUTO_LOGIN_SCREEN = 'auth.autologin';
@@ -34,6 +39,8 @@ export interface AuthModuleContext {
 export function runAuthModule(context: AuthModuleContext): void {
   context.router.afterEach((to, _from, failure) => {
     if (failure || to.name !== AUTO_LOGIN_SCREEN) return;
-    context.navigation.go(AUTO_LOGIN_NEXT).catch((error: unknown) => context.logger.error('screen change failed', AUTO_LOGIN_NEXT, error));
+    context.navigation
+      .go(AUTO_LOGIN_NEXT)
+      .catch((error: unknown) => context.logger.error('screen change failed', AUTO_LOGIN_NEXT, error));
   });
 }

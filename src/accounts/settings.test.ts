@@ -23,11 +23,20 @@ function settingsSetup(kv: Record<string, string> = {}) {
   return { ...setup, settings, visits, loading };
 }
 
-const signedIn = { [TOKEN_KEY]: 'api-token-1', user_details: JSON.stringify({ id: 12, first_name: 'Asha', last_name: 'Rao' }), [INIT_MARKER]: 'true' };
+const signedIn = {
+  [TOKEN_KEY]: 'api-token-1',
+  user_details: JSON.stringify({ id: 12, first_name: 'Asha', last_name: 'Rao' }),
+  [INIT_MARKER]: 'true',
+};
 
 describe('settings', () => {
   it('gives the stored account with its name, and an empty record without one', () => {
-    expect(settingsSetup(signedIn).settings.user).toEqual({ id: 12, first_name: 'Asha', last_name: 'Rao', name: 'Asha Rao' });
+    expect(settingsSetup(signedIn).settings.user).toEqual({
+      id: 12,
+      first_name: 'Asha',
+      last_name: 'Rao',
+      name: 'Asha Rao',
+    });
     expect(settingsSetup().settings.user).toEqual({});
     expect(fullName({ first_name: 'Asha' })).toBe('Asha');
   });
@@ -72,7 +81,11 @@ describe('settings', () => {
     const { settings, fake, loading } = settingsSetup(signedIn);
     fake.http.handle(() => answer(200, { id: 12, first_name: 'Asha', last_name: 'Kumari' }));
     await settings.updateProfile(12, { last_name: 'Kumari' });
-    expect(fake.http.requests[0]).toMatchObject({ method: 'PATCH', url: `${BACKEND}api/v1/users/12/`, body: { kind: 'json', value: { last_name: 'Kumari' } } });
+    expect(fake.http.requests[0]).toMatchObject({
+      method: 'PATCH',
+      url: `${BACKEND}api/v1/users/12/`,
+      body: { kind: 'json', value: { last_name: 'Kumari' } },
+    });
     expect(JSON.parse(fake.kv.get('user_details')!)).toEqual({ id: 12, first_name: 'Asha', last_name: 'Kumari' });
     fake.http.handle(() => answer(500, {}));
     await expect(settings.updateProfile(12, {})).rejects.toMatchObject({ status: 500 });

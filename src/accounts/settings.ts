@@ -41,7 +41,8 @@ export function splitName<T extends { name?: unknown }>(record: T): T & { first_
 }
 
 export function createSettings(deps: SettingsDeps) {
-  const toSignUp = () => goTo({ navigation: deps.navigation, logger: deps.logger, loading: deps.loading }, SIGN_UP_SCREEN);
+  const toSignUp = () =>
+    goTo({ navigation: deps.navigation, logger: deps.logger, loading: deps.loading }, SIGN_UP_SCREEN);
   return {
     /** The stored account record with `name` added; an empty record when none is stored. */
     get user(): Record<string, unknown> {

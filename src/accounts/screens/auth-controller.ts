@@ -53,7 +53,12 @@ const CODE_SCREENS = ['auth.verify.phone', 'auth.forgot_verify_otp'];
 export function createAuthController(deps: AuthControllerDeps) {
   const kit = createAuthKit(deps);
   const countdown = createCountdown(deps.clock);
-  const user = reactive<Form>({ userIdentity: undefined, password: undefined, phoneNumber: undefined, emailAddress: undefined });
+  const user = reactive<Form>({
+    userIdentity: undefined,
+    password: undefined,
+    phoneNumber: undefined,
+    emailAddress: undefined,
+  });
   const verification = reactive<Form>({ otp: undefined });
   const password_reset_credentials = reactive<Form>({ userIdentity: undefined });
   const forgot = reactive<Form>({ otp: undefined });

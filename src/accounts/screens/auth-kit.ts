@@ -29,7 +29,11 @@ export function failureText(failure: unknown, fallback: string): string {
     const texts = failure.filter((item): item is string => typeof item === 'string' && item !== '');
     if (texts.length > 0) return texts.join(',');
   }
-  if ((failure instanceof Error || isRecord(failure)) && typeof failure.message === 'string' && failure.message !== '') {
+  if (
+    (failure instanceof Error || isRecord(failure)) &&
+    typeof failure.message === 'string' &&
+    failure.message !== ''
+  ) {
     return failure.message;
   }
   return fallback;
