@@ -43,6 +43,8 @@ export class AuthPage {
   /** The error popup shows this message; its OK closes it. */
   async expectAlert(message: string): Promise<void> {
     await expect(this.popupMessage).toHaveText(message);
+    // Exactly, blanks included (the matcher above folds runs of blanks).
+    expect(await this.popupMessage.textContent()).toBe(message);
   }
 
   async closeAlert(): Promise<void> {

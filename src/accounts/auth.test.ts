@@ -151,6 +151,13 @@ describe('account record and profile', () => {
     expect(auth.isVerified()).toBe(true);
   });
 
+  it('refuses a damaged account record where it enters, storing nothing', async () => {
+    const { fake, auth } = authSetup();
+    fake.http.handle(() => answer(200, { profile: 'not a list' }));
+    await expect(auth.getUser()).rejects.toThrow(/account record/);
+    expect(fake.kv.get('user_details')).toBeNull();
+  });
+
   it.each([
     ['one profile id', { id: 1, profile: 'p-1' }, 'p-1'],
     ['a list of learners: the first', { id: 1, profile: [{ id: 'p-2' }, { id: 'p-3' }] }, 'p-2'],

@@ -14,6 +14,7 @@ import { AppError, ParsedError } from '../base/errors';
 import { isRecord } from '../base/stored-records';
 import { ACTIVE_PROFILE_KEY } from '../base/active-profile';
 import { USER_DETAILS_KEY } from '../learners/user-data';
+import { checkProfile, checkUserDetails } from '../learners/records';
 import { AUTH_PROVIDER_KEY, clearAccountState } from './account-state';
 import { createAuthLocal, profileIdOf, storedAccount, type AuthRoute } from './auth-local';
 
@@ -82,8 +83,10 @@ export function createAuth(deps: AuthDeps) {
 
   async function getUser(): Promise<Answer> {
     const answer = await deps.http.get(deps.urls.accountRecord());
-    kv.set(USER_DETAILS_KEY, JSON.stringify(answer.data));
-    return answer.data as Answer;
+    // A damaged record fails here, where it enters, not in the learner screens that read it later.
+    const record = checkUserDetails(answer.data, 'from the server');
+    kv.set(USER_DETAILS_KEY, JSON.stringify(record));
+    return record;
   }
 
   async function autoLogin(credentials: Credentials): Promise<Answer> {
@@ -203,7 +206,10 @@ export function createAuth(deps: AuthDeps) {
       const record = storedAccount(kv);
       const id = record ? profileIdOf(record) : null;
       if (id === null || id === undefined) throw new AppError('', NO_PROFILE);
-      const profile = await deps.rest.get<Answer>(`profiles/${encodeURIComponent(String(id))}/`);
+      const profile = checkProfile(
+        await deps.rest.get<unknown>(`profiles/${encodeURIComponent(String(id))}/`),
+        'from the server',
+      );
       kv.set(ACTIVE_PROFILE_KEY, JSON.stringify(profile));
       return profile;
     },
