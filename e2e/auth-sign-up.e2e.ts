@@ -40,6 +40,11 @@ test('a phone sign-up with its texted code, a log-out, and signing in again by p
   expect(registration!.body).toEqual({ phone_number: PHONE, password: DIGITS, password1: DIGITS, password2: DIGITS });
   expect(await auth.stored('demo_flag')).toBe('1');
 
+  // The hardware back button leaves the sign-in screens where they are.
+  await auth.frame.pressBack();
+  await expect(auth.screen('auth.verify.phone')).toBeVisible();
+  await expect(page).toHaveURL(/#\/auth\/verify\/phone$/);
+
   // An empty code is refused on the screen; the texted code verifies the number.
   await auth.button('auth.verify.phone', 'SUBMIT').click();
   await auth.alertAndClose('OTP  is Required');
