@@ -32,7 +32,8 @@ export default defineConfig({
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx devserver/main.ts',
     url: `http://127.0.0.1:${port}/__control/health`,
-    env: { PORT: port, LINGOOR_ENV: 'DEVELOPMENT' },
+    // A test value of the password-change secret, shared by the build and the stand-in.
+    env: { PORT: port, LINGOOR_ENV: 'DEVELOPMENT', LINGOOR_PASSWORD_CHANGE_SECRET: 'e2e-change-secret.0123456789ab' },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

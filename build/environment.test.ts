@@ -23,6 +23,14 @@ describe('build settings', () => {
     expect(loadBuildSettings({}, '1').secrets.MIXPANEL_TOKEN).toBe('');
   });
 
+  it('take the password-change secret from its own setting, empty by default', () => {
+    const secret = 'abc.def_ghi-0123456789jklmnopq';
+    expect(
+      loadBuildSettings({ LINGOOR_PASSWORD_CHANGE_SECRET: ` ${secret} ` }, '1').secrets.PASSWORD_CHANGE_SECRET,
+    ).toBe(secret);
+    expect(loadBuildSettings({}, '1').secrets.PASSWORD_CHANGE_SECRET).toBe('');
+  });
+
   it('refuse an unknown environment', () => {
     expect(() => environmentName('STAGING')).toThrow(/LINGOOR_ENV/);
   });

@@ -52,6 +52,7 @@ export function loadBuildSettings(env: NodeJS.ProcessEnv, version: string): Buil
       GOOGLE_WEB_CLIENT_ID: secret('LINGOOR_GOOGLE_WEB_CLIENT_ID'),
       FACEBOOK_APP_ID: secret('LINGOOR_FACEBOOK_APP_ID'),
       ELL_CLIENT_ID: secret('LINGOOR_ELL_CLIENT_ID'),
+      PASSWORD_CHANGE_SECRET: secret('LINGOOR_PASSWORD_CHANGE_SECRET'),
     },
     crash: { dsn: secret('LINGOOR_SENTRY_DSN'), release: version, environment: name },
   };

@@ -9,7 +9,7 @@ import { asRecord, fieldError, isRecord, newToken, newUuid, numeric, nowIso, que
 const DEVICE_FIELDS = ['username', 'password1', 'password2', 'device_id'] as const;
 
 export function userDetails(account: Account, lang: string | null = null): Record<string, unknown> {
-  const { token: _token, device_id: _device, profile, ...fields } = account;
+  const { token: _token, device_id: _device, password: _password, profile, ...fields } = account;
   return {
     ...fields,
     pk: account.id,

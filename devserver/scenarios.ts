@@ -146,6 +146,8 @@ function seedAccount(state: ServerState, raw: unknown): Account {
     last_name: text(seed.last_name) ?? '',
     date_joined: text(seed.date_joined) ?? nowIso(),
     profile: profiles.map((profile) => seedProfile(state, profile)),
+    ...(text(seed.password) ? { password: text(seed.password)! } : {}),
+    ...(typeof seed.is_verified === 'boolean' ? { is_verified: seed.is_verified } : {}),
   };
 }
 

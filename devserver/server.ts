@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes, installAccountControl } from './accounts.ts';
 import { backendRoutes } from './backend.ts';
 import { challengeRoutes } from './challenge.ts';
 import { freshStore, installControl, installRecorder, installScripts } from './control.ts';
@@ -43,8 +44,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installRecorder(app, store, distDir);
   installScripts(app, store);
   installControl(app, store);
+  installAccountControl(app, store);
 
   void app.register(async (scope) => backendRoutes(scope, store), { prefix: '/backend' });
+  void app.register(async (scope) => accountRoutes(scope, store), { prefix: '/backend' });
   void app.register(async (scope) => lrserviceRoutes(scope, store), { prefix: '/lrservice' });
   void app.register(async (scope) => resourceRoutes(scope, store, mediaDirs), { prefix: '/resources' });
   void app.register(async (scope) => challengeRoutes(scope, store), { prefix: '/challenge' });

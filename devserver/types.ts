@@ -36,6 +36,10 @@ export interface Account {
   last_name: string;
   date_joined: string;
   profile: Profile[];
+  /** Accounts that sign in by phone or e-mail; the device account has none. Never answered. */
+  password?: string;
+  /** Set once the phone number of a signed-up account is verified by its code. */
+  is_verified?: boolean;
 }
 
 export interface Report {

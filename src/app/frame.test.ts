@@ -14,11 +14,13 @@ describe('start of the app', () => {
       'setup:user',
       'setup:profile',
       'setup:intro',
+      'setup:auth',
       'setup:quiz',
       'setup:content',
       'setup:lessons',
       'setup:diagnosis',
       'run:common',
+      'run:auth',
       'run:lingoor',
     ]);
   });

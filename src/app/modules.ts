@@ -4,7 +4,9 @@ import type { ScreenDeclaration } from '../base/screen';
 import type { Navigation } from '../shell/navigation';
 import type { Services } from './services';
 import { runRootBlock } from '../shell/run-block';
+import { runAuthModule } from '../accounts/screens';
 import {
+  AUTH_SCREENS,
   CONTENT_SCREENS,
   CORE_SCREENS,
   DIAGNOSIS_SCREENS,
@@ -35,7 +37,7 @@ const screensOf = (name: string, screens: ScreenDeclaration[]): AppModule => ({
 });
 
 // In start order. Modules still to come take their place in it: map after core,
-// auth after intro, vocab last before the root.
+// vocab last before the root.
 export const APP_MODULES: readonly AppModule[] = [
   {
     name: 'common',
@@ -50,13 +52,18 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('user', USER_SCREENS),
   screensOf('profile', PROFILE_SCREENS),
   screensOf('intro', INTRO_SCREENS),
+  {
+    ...screensOf('auth', AUTH_SCREENS),
+    run: ({ router, navigation, services }) =>
+      runAuthModule({ router, navigation, logger: services.logService.configure('authModule') }),
+  },
   screensOf('quiz', QUIZ_SCREENS),
   screensOf('content', CONTENT_SCREENS),
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),
   {
     name: 'lingoor',
-    requires: ['common', 'core', 'user', 'profile', 'intro', 'quiz', 'content', 'lessons', 'diagnosis'],
+    requires: ['common', 'core', 'user', 'profile', 'intro', 'auth', 'quiz', 'content', 'lessons', 'diagnosis'],
     run: ({ services, router, navigation, pausePageAudio }) =>
       runRootBlock({
         bus: services.bus,

@@ -14,6 +14,8 @@ export const CORE_SCREENS: ScreenDeclaration[] = [
 ];
 
 /** The intro slide show; no screen of the app leads to it. */
+export { AUTH_SCREENS } from '../accounts/screens';
+
 export const INTRO_SCREENS: ScreenDeclaration[] = [
   { name: 'intro', path: '/intro', layout: layoutPath(PATH.INTRO, 'intro') },
 ];

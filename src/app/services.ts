@@ -42,6 +42,7 @@ import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
+import { createAccountServices } from '../accounts/account-services';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -147,6 +148,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
+  const rest = createRest(http, urls);
   return {
     constant: CONSTANT,
     platform,
@@ -155,7 +157,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     bus,
     urls,
     http,
-    rest: createRest(http, urls),
+    rest,
     authData,
     device,
     database,
@@ -236,6 +238,19 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     position,
     /** Marked by start-up once the device properties are filled. */
     deviceFilled: createOnce(),
+    /** Sign-in, sign-up, codes, password recovery and log-out. */
+    accounts: createAccountServices({
+      platform,
+      http,
+      rest,
+      urls,
+      secrets,
+      network,
+      loading: overlays.loading,
+      deviceId: () => device.uuid,
+      passwordChangeSecret: CONSTANT.PASSWORD_CHANGE_SECRET,
+      logService,
+    }),
   };
 }
 

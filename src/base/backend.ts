@@ -35,6 +35,10 @@ export function createBackendUrls(servers: ServerAddresses) {
     /** The older REST client's base: the backend followed by "api/v1". */
     restBase: () => backend('api/v1'),
     noLogin: () => backend('rest-auth/no-login/'),
+    /** A form post of the account service: "rest-auth/<path>/" ("password/reset/sms-verification" and the like). */
+    restAuth: (path: string) => backend(`rest-auth/${path.replace(/^\/+|\/+$/g, '')}/`),
+    /** The account record as the sign-in screens read it: no query. */
+    accountRecord: () => backend('rest-auth/user/'),
     /** The account record; with a language code when exactly one language is offered. */
     user: (languageCode?: string) => withQuery(backend('rest-auth/user/'), { ver: 2, lang: languageCode }),
     userPhoneNumber: () => withQuery(backend('rest-auth/user/'), { verify_otp: 'false' }),

@@ -125,6 +125,8 @@ export const CONSTANT = Object.freeze({
   ATTEMPT: { STATUS: { ATTEMPTED: 1, SKIPPED: 2, NOT_ATTEMPTED: 3 } },
   PROFILE_MAX_LIMIT: 4,
   BACKEND_ELL_ACCOUNT_ID: '7d3b1c52-9a4e-4f0b-8e61-2c5a9f0d4b17',
+  /** The client secret the account service expects with every password change; given by the backend per build. */
+  PASSWORD_CHANGE_SECRET: secrets.PASSWORD_CHANGE_SECRET ?? '',
 
   WIDGETS: {
     SPEAKER_IMAGE: '<span class="speaker-button"><img src="img/icons/speaker.svg" alt=""></span>',

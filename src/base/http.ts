@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { Clock } from '../platform/contracts/clock';
 import type { Logger } from './logger';
 import type { Secrets } from './secrets';
+import { redactBody } from './secrets';
 import type { AppState, ErrorEntry } from './event-bus';
 import { ParsedError } from './errors';
 
@@ -114,7 +115,7 @@ export function createHttp(deps: HttpDeps): Http {
       timeoutMs: options.timeoutMs ?? deps.defaultTimeoutMs,
     });
     if (response.status >= 200 && response.status < 300) return response;
-    throw fail(response, { method, url, headers, data });
+    throw fail(response, { method, url, headers, data: redactBody(data) });
   };
 
   return {

@@ -1,9 +1,15 @@
-// Keeps the API token and the device account's password out of every log line,
-// error record and crash report: whatever leaves the app for a human to read
-// goes through scrub().
+// Keeps tokens, passwords, one-time codes and request bodies out of every log
+// line, error record and crash report: whatever leaves the app for a human to
+// read goes through scrub().
 
-const REDACTED = '[redacted]';
-const SECRET_KEYS = /^(authorization|password\d*|token|x-csrftoken|csrftoken)$/i;
+export const REDACTED = '[redacted]';
+const SECRET_KEYS =
+  /^(authorization|password\d*|new_password\d*|old_password|token|access_token|secret_key|otp|x-csrftoken|csrftoken)$/i;
+// The same fields inside a form-encoded text or a query: "password=...&code=...".
+const SECRET_FORM_FIELDS =
+  /(^|[?&\s"'])(password\d*|new_password\d*|old_password|token|key|access_token|secret_key|code|otp)=([^&\s"']*)/gi;
+// The backend's verification text message: "LR-<code> is ...".
+const VERIFICATION_CODE = /\bLR-[^\s]+/g;
 /** Texts shorter than this are too common to be worth hunting inside other texts. */
 const MIN_SECRET_LENGTH = 6;
 
@@ -16,7 +22,9 @@ export function createSecrets(): Secrets {
   const known = new Set<string>();
 
   const scrubText = (text: string): string => {
-    let out = text;
+    let out = text
+      .replace(SECRET_FORM_FIELDS, (_match, lead: string, field: string) => `${lead}${field}=${REDACTED}`)
+      .replace(VERIFICATION_CODE, `LR-${REDACTED}`);
     for (const secret of known) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
     return out;
   };
@@ -51,4 +59,16 @@ export function createSecrets(): Secrets {
     },
     scrub: <T>(value: T) => scrubValue(value, new WeakMap()) as T,
   };
+}
+
+/**
+ * A request body as a failure record may keep it: its field names, never their values
+ * (phone numbers, passwords, codes and tokens travel in them).
+ */
+export function redactBody(body: unknown): unknown {
+  if (body === undefined || body === null) return body;
+  if (typeof body === 'object' && !Array.isArray(body)) {
+    return Object.fromEntries(Object.keys(body).map((field) => [field, REDACTED]));
+  }
+  return REDACTED;
 }

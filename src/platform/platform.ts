@@ -25,6 +25,8 @@ import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
 import type { OlderStoreFacility } from './contracts/older-stores';
 import type { AppPreferencesFacility } from './contracts/preferences';
 import type { ShareSheetFacility } from './contracts/share-sheet';
+import type { FacebookLoginFacility, GoogleSignInFacility } from './contracts/social-sign-in';
+import type { SmsWatcherFacility } from './contracts/sms-watcher';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -71,6 +73,12 @@ export interface Platform {
   preferences: AppPreferencesFacility | null;
   /** The device's share sheet; null where the device has none. */
   shareSheet: ShareSheetFacility | null;
+  /** Google sign-in; in a browser it answers every sign-in with the app's "not available" failure. */
+  googleSignIn: GoogleSignInFacility;
+  /** Facebook login; in a browser it answers every login with the app's "not available" failure. */
+  facebookLogin: FacebookLoginFacility;
+  /** Incoming text messages (the verification code); in a browser it cannot start. */
+  smsWatcher: SmsWatcherFacility;
   clock: Clock;
   console: ConsoleSink;
 }

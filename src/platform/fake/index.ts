@@ -21,6 +21,7 @@ import {
 } from './notifications';
 import { createFakePreferences, createFakeShareSheet } from './preferences';
 import type { ShareRequest } from '../contracts/share-sheet';
+import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
@@ -99,6 +100,8 @@ export interface FakePlatformOptions {
   preferences?: Record<string, string> | Error | null;
   /** The share sheet's outcome; by default no share sheet. */
   share?: 'done' | Error | null;
+  /** true: starting the text-message watcher fails (no permission). */
+  smsWatcherFails?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -123,6 +126,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const preferenceReads: string[] = [];
   const shares: ShareRequest[] = [];
   const preferences = options.preferences === undefined ? {} : options.preferences;
+  /** "google:login", "facebook:logout", "sms:start", ... in order. */
+  const signInCalls: string[] = [];
+  const google = createFakeGoogleSignIn(signInCalls);
+  const facebook = createFakeFacebookLogin(signInCalls);
+  const sms = createFakeSmsWatcher(signInCalls, { startFails: options.smsWatcherFails });
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -147,6 +155,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     preferenceReads,
     /** Every request handed to the share sheet. */
     shares,
+    /** Calls of the Google and Facebook sign-ins and of the text-message watcher, in order. */
+    signIn: signInCalls,
     crash: {
       init: [] as CrashReportSettings[],
       tags: {} as Record<string, string>,
@@ -272,6 +282,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
     shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,
+    googleSignIn: google.facility,
+    facebookLogin: facebook.facility,
+    smsWatcher: sms.facility,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -289,6 +302,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     files,
     pageAudio,
     nativeMedia,
+    /** Scripts the next Google or Facebook answer and what they were asked; text messages arriving. */
+    google,
+    facebook,
+    sms,
     emit: {
       pause: pause.emit,
       resume: resume.emit,

@@ -21,6 +21,8 @@ import { createWebPeopleAnalytics } from './people-analytics';
 import { createWebOlderStores } from './older-stores';
 import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share-sheet';
+import { createWebFacebookLogin, createWebGoogleSignIn } from './social-sign-in';
+import { createWebSmsWatcher } from './sms-watcher';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -67,6 +69,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     olderStores: createWebOlderStores(),
     preferences: createWebPreferences(),
     shareSheet: createWebShareSheet(),
+    googleSignIn: createWebGoogleSignIn(),
+    facebookLogin: createWebFacebookLogin(),
+    smsWatcher: createWebSmsWatcher(),
     clock: createWebClock(),
     console: globalThis.console,
   };
