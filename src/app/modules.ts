@@ -4,6 +4,7 @@ import type { ScreenDeclaration } from '../base/screen';
 import type { Navigation } from '../shell/navigation';
 import type { Services } from './services';
 import { runRootBlock } from '../shell/run-block';
+import { bindQuizPreparation } from '../quiz/screens';
 import {
   CONTENT_SCREENS,
   CORE_SCREENS,
@@ -50,7 +51,7 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('user', USER_SCREENS),
   screensOf('profile', PROFILE_SCREENS),
   screensOf('intro', INTRO_SCREENS),
-  screensOf('quiz', QUIZ_SCREENS),
+  { ...screensOf('quiz', QUIZ_SCREENS), run: ({ services }) => bindQuizPreparation(services.quizPreparation) },
   screensOf('content', CONTENT_SCREENS),
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),

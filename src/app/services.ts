@@ -42,6 +42,7 @@ import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
+import { createQuizPreparation } from '../quiz/quiz-preparation';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -147,7 +148,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
-  return {
+  const services = {
     constant: CONSTANT,
     platform,
     secrets,
@@ -236,6 +237,15 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     position,
     /** Marked by start-up once the device properties are filled. */
     deviceFilled: createOnce(),
+  };
+  return {
+    ...services,
+    /** The quiz screens' preparation and the quiz it made ready. */
+    quizPreparation: createQuizPreparation({
+      ...services,
+      loading: overlays.loading,
+      logger: logService.configure('quizPreparation'),
+    }),
   };
 }
 
