@@ -4,6 +4,9 @@ import { appReady } from './support/stand-in';
 import { LearnersPage } from './pages/learners';
 import { DiagnosisPage, vocabularyLevelOf } from './pages/diagnosis';
 
+// The smallest phone the app is made for.
+test.use({ viewport: { width: 360, height: 640 } });
+
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
 });
@@ -30,8 +33,10 @@ test('a new child of class 2 takes the diagnostic test to a level and the home s
   await expect(diagnosis.start).toBeVisible({ timeout: 15_000 });
   await expect(diagnosis.start.locator('#diagnosis-start-greeting')).toHaveText('Hi, RIYA');
   await expect(diagnosis.start.locator('#diagnosis-start-text')).not.toBeEmpty();
+  await diagnosis.expectFits(diagnosis.start);
   await diagnosis.beginTest();
   const first = await diagnosis.currentQuestion();
+  await diagnosis.expectFits(diagnosis.questions);
   expect(vocabularyLevelOf(first.id)).toBe(2);
 
   // Three answers, then the page is reloaded in the middle of the test.
@@ -52,7 +57,10 @@ test('a new child of class 2 takes the diagnostic test to a level and the home s
         .evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0);
       seenPicture ||= loaded;
     }
-    seenSpeaker ||= await diagnosis.slide.locator('.litmus__speaker').isVisible();
+    if (await diagnosis.slide.locator('.litmus__speaker').isVisible()) {
+      if (!seenSpeaker) await diagnosis.expectFits(diagnosis.questions);
+      seenSpeaker = true;
+    }
     expect(answers).toBeLessThan(15);
     outcome = await diagnosis.answer(answers % 2 === 0);
   }
@@ -61,6 +69,7 @@ test('a new child of class 2 takes the diagnostic test to a level and the home s
 
   // The level the engine found, then the home screen.
   await expect(diagnosis.result.locator('#diagnosis-result-level')).toHaveText(/^Level [1-9]$/);
+  await diagnosis.expectFits(diagnosis.result);
   const stored = await page.evaluate(() => {
     const id = (JSON.parse(localStorage.getItem('profile') ?? 'null') as { id: string }).id;
     return { done: localStorage.getItem(`diagnosis_${id}`), map: localStorage.getItem(`roadMapData_${id}`) };

@@ -16,15 +16,16 @@ const questions = (
 )[0]!;
 
 const litmusMapping = (
-  JSON.parse(readFileSync(new URL('../../public/data/diagnosticLitmusMapping.json', import.meta.url), 'utf8')) as Record<
-    string,
-    Record<string, { questions: string[] }>
-  >[]
+  JSON.parse(
+    readFileSync(new URL('../../public/data/diagnosticLitmusMapping.json', import.meta.url), 'utf8'),
+  ) as Record<string, Record<string, { questions: string[] }>>[]
 )[0]!;
 
 /** The diagnostic level of a vocabulary question, by the packaged litmus mapping. */
 export function vocabularyLevelOf(questionId: string): number | undefined {
-  const entry = Object.entries(litmusMapping.vocabulary ?? {}).find(([, level]) => level.questions.includes(questionId));
+  const entry = Object.entries(litmusMapping.vocabulary ?? {}).find(([, level]) =>
+    level.questions.includes(questionId),
+  );
   return entry ? Number(entry[0]) : undefined;
 }
 
@@ -52,6 +53,28 @@ export class DiagnosisPage {
     return this.questions.locator('.litmus__slide:not(.litmus-slide-leave-active)');
   }
 
+  get levelResult(): Locator {
+    return this.frame.screen('litmus_result');
+  }
+
+  /** The level result screen, which no screen leads to, entered as the app would with a level. */
+  async showLevel(level: number): Promise<void> {
+    await this.page.evaluate(
+      (average) => window.__lingoor!.navigation.go('litmus_result', { average_level: average }),
+      level,
+    );
+    await expect(this.levelResult).toBeVisible();
+  }
+
+  /** Waits until the reveal has brought in its start control. */
+  async revealEnds(): Promise<Locator> {
+    const start = this.levelResult.locator('#start-map');
+    await expect
+      .poll(() => start.evaluate((element) => getComputedStyle(element).opacity), { timeout: 10_000 })
+      .toBe('1');
+    return start;
+  }
+
   async beginTest(): Promise<void> {
     await this.start.locator('#diagnosis-start-button').click();
     await expect(this.slide).toBeVisible();
@@ -62,6 +85,22 @@ export class DiagnosisPage {
     const id = (await this.slide.getAttribute('data-question-id')) ?? '';
     const index = Number(await this.slide.getAttribute('data-index'));
     return { id, index };
+  }
+
+  /** Fails when a part of the screen on display (a button, picture or text) runs off the viewport. */
+  async expectFits(screen: Locator): Promise<void> {
+    await expect(this.questions.locator('.litmus-slide-enter-active')).toHaveCount(0);
+    const outside = await screen.evaluate((root) => {
+      const parts = root.querySelectorAll('button, img, h1, p, svg, .litmus__question, .litmus__options');
+      return [...parts]
+        .filter((part) => {
+          const box = part.getBoundingClientRect();
+          if (box.width === 0 && box.height === 0) return false;
+          return box.left < -1 || box.top < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + 1;
+        })
+        .map((part) => part.outerHTML.slice(0, 120));
+    });
+    expect(outside).toEqual([]);
   }
 
   /** Taps the right option, or a wrong one; resolves once the next question or the result is on display. */
