@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '../localdata/content-records';
-import { buildSummary, emptyAttempts } from './quiz-summary';
+import { attemptEntries, buildSummary, emptyAttempts } from './quiz-summary';
 import { canSubmit, getQuestionType, isAttempted, isCorrect, percentOf, starsFor, type Selection } from './quiz-rules';
 
 function question(answer: (number | string)[], multiple = false, type = 'choicequestion', score = 10): QuestionRecord {
@@ -97,5 +97,19 @@ describe('the summary of a quiz', () => {
       ['incorrect', 0],
       ['unattempted', 0],
     ]);
+  });
+
+  it('reports every question as attempted with its score and its submitted answers, marked keys only', () => {
+    const scq = question([1]);
+    const mcq = question([2, 4], true);
+    const report = emptyAttempts([scq.node.id, mcq.node.id]);
+    report.attempts[scq.node.id] = [1];
+    report.attempts[mcq.node.id] = [{ 2: true, 3: false, 4: true }];
+    const entries = attemptEntries(buildSummary([scq, mcq], report, 20), report);
+    expect(entries).toEqual([
+      { status: 1, score: 10, node: scq.node.id, answer: [1] },
+      { status: 1, score: 10, node: mcq.node.id, answer: [{ 2: true, 4: true }] },
+    ]);
+    expect(Object.keys(entries[0]!)).toEqual(['status', 'score', 'node', 'answer']);
   });
 });
