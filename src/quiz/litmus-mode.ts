@@ -33,6 +33,7 @@ export function createLitmusMode(deps: LitmusModeDeps, core: QuizController) {
   const quiz = core.quiz as LitmusQuiz;
   const { state } = core;
   const litmus = { enable_litmus: true, ended: false };
+  let disposed = false;
   const timers = new Set<TimerHandle>();
   const later = (ms: number, action: () => void) => {
     const handle = deps.clock.setTimeout(() => {
@@ -82,6 +83,8 @@ export function createLitmusMode(deps: LitmusModeDeps, core: QuizController) {
       const test = quiz.suggestion?.test ?? [];
       fetchNextQuestion(deps, quiz, test, async (id) => deps.mlData.dqJSON.get(id))
         .then((next) => {
+          // The screen is gone (the app was left meanwhile): nothing more to show.
+          if (disposed) return undefined;
           if (!next) return endQuiz();
           quiz.objects.push(next.question);
           quiz.suggestion = next.suggestion;
@@ -122,6 +125,7 @@ export function createLitmusMode(deps: LitmusModeDeps, core: QuizController) {
       core.stopAudio();
     },
     dispose() {
+      disposed = true;
       for (const handle of timers) deps.clock.clearTimeout(handle);
       timers.clear();
     },

@@ -31,7 +31,9 @@ export function isLitmusQuiz(quiz: PreparedQuiz): quiz is LitmusQuiz {
 
 export function createQuizPreparation(deps: QuizPreparationDeps) {
   let prepared: PreparedQuiz | null = null;
-  let keepNext = false;
+  /** The screen of the parent that keeps the quiz as it is, by its kind and id. */
+  let keepFor: string | null = null;
+  const keyOf = (params: ScreenParams) => `${String(params.type)}/${String(params.id)}`;
 
   async function litmusQuiz(): Promise<LitmusQuiz> {
     const quiz = newLitmusQuiz();
@@ -61,16 +63,16 @@ export function createQuizPreparation(deps: QuizPreparationDeps) {
       return prepared;
     },
     /** The next child screen keeps the quiz as it is (the intro hands over to the questions). */
-    keepForNextChild() {
-      keepNext = true;
+    keepForNextChild(params: ScreenParams) {
+      keepFor = keyOf(params);
     },
     /**
      * Runs before a screen of the parent is entered. A failure is shown to the child and
      * the change is refused, so the screen the change started from stays usable.
      */
     async prepare(params: ScreenParams): Promise<void> {
-      const keep = keepNext && prepared !== null;
-      keepNext = false;
+      const keep = keepFor === keyOf(params) && prepared !== null;
+      keepFor = null;
       // Between two screens of the parent the quiz and its screen stay as they are.
       if (keep) return;
       try {

@@ -61,7 +61,7 @@ describe('the quiz intro', () => {
       {
         ...f.deps,
         profileData: { getActiveProfile: () => learner('7', { gender: 'M' }) },
-        keep: () => void kept.push('kept'),
+        keep: (next) => void kept.push(`${String(next.type)}/${String(next.id)}`),
       },
       { type: 'practice', id: 'r-1', quiz: record },
       record,
@@ -76,7 +76,7 @@ describe('the quiz intro', () => {
     expect(f.visits).toEqual([]);
     f.bus.broadcast(APP_EVENTS.RESUME);
     f.filePlayer.finish();
-    expect(kept).toEqual(['kept']);
+    expect(kept).toEqual(['practice/r-1']);
     expect(f.visits).toEqual([{ name: 'quiz.questions', params: { type: 'practice', id: 'r-1', quiz } }]);
   });
 
@@ -137,9 +137,14 @@ describe('the quiz preparation', () => {
     const { prepare, steps } = preparation();
     const quiz = { node: { id: 'r-1' }, objects: [] };
     await prepare.prepare({ type: 'practice', id: 'r-1', quiz });
-    prepare.keepForNextChild();
+    prepare.keepForNextChild({ type: 'practice', id: 'r-1' });
     await prepare.prepare({ type: 'practice', id: 'r-1', quiz: { node: { id: 'other' }, objects: [] } });
     expect(prepare.prepared).toBe(quiz);
     expect(steps).toEqual(['portrait', 'stop background']);
+    // Kept only for that quiz's next screen: another quiz is prepared.
+    prepare.keepForNextChild({ type: 'practice', id: 'r-1' });
+    const other = { node: { id: 'r-2' }, objects: [] };
+    await prepare.prepare({ type: 'practice', id: 'r-2', quiz: other });
+    expect(prepare.prepared).toBe(other);
   });
 });

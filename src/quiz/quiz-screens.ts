@@ -60,7 +60,7 @@ export interface QuizStartDeps {
   navigation: CoreScreenDeps['navigation'];
   bus: CoreScreenDeps['bus'];
   logger: CoreScreenDeps['logger'];
-  keep(): void;
+  keep(params: ScreenParams): void;
 }
 
 /** The quiz's title while its intro sound plays, then its questions; without a sound that plays, the questions at once. */
@@ -71,8 +71,9 @@ export function createQuizStart(deps: QuizStartDeps, params: ScreenParams, quiz:
   const toQuestions = () => {
     if (moved) return;
     moved = true;
-    deps.keep();
-    void goTo(deps, 'quiz.questions', { type: params.type, id: params.id, quiz: params.quiz });
+    const next = { type: params.type, id: params.id, quiz: params.quiz };
+    deps.keep(next);
+    void goTo(deps, 'quiz.questions', next);
   };
   const sound = typeof node.parsed_sound === 'string' && node.parsed_sound !== '' ? node.parsed_sound : null;
   if (sound) deps.filePlayer.play(sound, toQuestions, toQuestions);
@@ -99,7 +100,7 @@ export function useQuizStart() {
       navigation,
       bus: services.bus,
       logger: services.logService.configure('quizStartController'),
-      keep: () => services.quizPreparation.keepForNextChild(),
+      keep: (next) => services.quizPreparation.keepForNextChild(next),
     },
     params,
     quizOf(params, services.quizPreparation.prepared),
