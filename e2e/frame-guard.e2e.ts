@@ -34,9 +34,15 @@ test('screens wait for start-up; then players without their records go to the le
   await frame.visit('#/quiz/practice/q-1/questions');
   await frame.expectScreen('lessons.list', /#\/lessons\/list$/);
 
-  // An assessment needs no quiz in hand to be entered: the guard lets it through.
+  // The guard lets an assessment through without its quiz, but there is nothing to prepare: the child
+  // is told and stays on the screen it was on.
   await frame.visit('#/quiz/assessment/q-1/questions');
-  await frame.expectScreen('quiz.questions', /#\/quiz\/assessment\/q-1\/questions$/);
+  await expect(frame.popup).toBeVisible();
+  await expect(frame.popup).toContainText('The quiz was not found');
+  await expect(frame.screen('lessons.list')).toBeVisible();
+  await expect(frame.screen('quiz.questions')).toHaveCount(0);
+  await frame.popupButton('OK').click();
+  await expect(frame.popup).toBeHidden();
 
   // A screen entered with its record is not turned away.
   await page.evaluate(() =>

@@ -21,6 +21,7 @@ describe('start of the app', () => {
       'setup:diagnosis',
       'run:common',
       'run:auth',
+      'run:quiz',
       'run:lingoor',
     ]);
   });
@@ -40,7 +41,6 @@ describe('screen changes through the guard', () => {
     ['an address without a screen after start-up', '/nowhere/at/all', { bootstrapped: true }, 'core.bootstrap'],
     ['a video without its record', '/content/video', { bootstrapped: true }, 'lessons.list'],
     ['practice without its quiz', '/quiz/practice/q-1/questions', { bootstrapped: true }, 'lessons.list'],
-    ['an assessment', '/quiz/assessment/q-1/questions', { bootstrapped: true }, 'quiz.questions'],
     ['the summary without its report', '/quiz/assessment/q-1/summary', { bootstrapped: true }, 'lessons.list'],
     ['registration beside an active learner', '/user/personalise', { bootstrapped: true, profile }, 'lessons.list'],
     ['registration without one', '/user/personalise', { bootstrapped: true }, 'user.personalise'],
@@ -76,7 +76,7 @@ describe('screen changes through the guard', () => {
   it('passes address parameters through the address, and the quiz record beside it', async () => {
     const frame = startTestFrame();
     frame.services.bus.state.bootstrapped = true;
-    await frame.navigation.go('quiz.questions', { type: 'practice', id: 'q-9', quiz: { node: { id: 'q-9' } } });
+    await frame.navigation.go('quiz.questions', { type: 'practice', id: 'q-9', quiz: { node: { id: 'q-9' }, objects: [] } });
     expect(frame.router.currentRoute.value.fullPath).toBe('/quiz/practice/q-9/questions');
     expect(frame.navigation.params()).toMatchObject({ type: 'practice', id: 'q-9', quiz: { node: { id: 'q-9' } } });
   });

@@ -5,6 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import type { Services } from './services';
 import { runRootBlock } from '../shell/run-block';
 import { runAuthModule } from '../accounts/screens';
+import { bindQuizPreparation } from '../quiz/screens';
 import {
   AUTH_SCREENS,
   CONTENT_SCREENS,
@@ -57,7 +58,7 @@ export const APP_MODULES: readonly AppModule[] = [
     run: ({ router, navigation, services }) =>
       runAuthModule({ router, navigation, logger: services.logService.configure('authModule') }),
   },
-  screensOf('quiz', QUIZ_SCREENS),
+  { ...screensOf('quiz', QUIZ_SCREENS), run: ({ services }) => bindQuizPreparation(services.quizPreparation) },
   screensOf('content', CONTENT_SCREENS),
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),

@@ -1,6 +1,8 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
 
+export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
+
 const { PATH } = CONSTANT;
 
 // The screens each module declares. Most are still placeholders that show
@@ -32,36 +34,6 @@ export const PROFILE_SCREENS: ScreenDeclaration[] = [
   { name: 'profile.report', path: '/profile/report', layout: layoutPath(PATH.PROFILE, 'profile.report') },
 ];
 
-const QUIZ_PARAMS = ['quiz', 'report', 'summary'] as const;
-
-export const QUIZ_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'quiz.start',
-    path: '/quiz/:type/:id/start',
-    layout: layoutPath(PATH.QUIZ, 'quiz.start'),
-    params: QUIZ_PARAMS,
-  },
-  {
-    name: 'quiz.questions',
-    path: '/quiz/:type/:id/questions',
-    // One layout per kind of quiz: practice, assessment or litmus.
-    layout: (params) => layoutPath(PATH.QUIZ, `quiz.${String(params.type)}.questions`),
-    params: QUIZ_PARAMS,
-  },
-  {
-    name: 'quiz.summary',
-    path: '/quiz/:type/:id/summary',
-    layout: layoutPath(PATH.QUIZ, 'quiz.summary'),
-    params: QUIZ_PARAMS,
-  },
-  {
-    name: 'no_content',
-    path: '/no_content',
-    layout: layoutPath(PATH.COMMON, 'common.no_content'),
-    params: ['average_level'],
-  },
-];
-
 export const CONTENT_SCREENS: ScreenDeclaration[] = [
   {
     name: 'content.video',
@@ -75,8 +47,4 @@ export const LESSONS_SCREENS: ScreenDeclaration[] = [
   // Entered without parameters it shows level 1, vocabulary.
   { name: 'lessons.list', path: '/lessons/list/:grade?/:skill?', layout: layoutPath(PATH.LESSONS, 'lessons.list') },
   { name: 'lessons.delete', path: '/lessons/delete', layout: layoutPath(PATH.LESSONS, 'lessons.delete') },
-];
-
-export const DIAGNOSIS_SCREENS: ScreenDeclaration[] = [
-  { name: 'diagnosis.start', path: '/diagnosis/start', layout: layoutPath(PATH.DIAGNOSIS, 'diagnosis.start') },
 ];

@@ -43,6 +43,7 @@ import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createAccountServices } from '../accounts/account-services';
+import { createQuizPreparation } from '../quiz/quiz-preparation';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -149,7 +150,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     dataFolder: CONSTANT.PATH.DATA,
   });
   const rest = createRest(http, urls);
-  return {
+  const services = {
     constant: CONSTANT,
     platform,
     secrets,
@@ -250,6 +251,15 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       deviceId: () => device.uuid,
       passwordChangeSecret: CONSTANT.PASSWORD_CHANGE_SECRET,
       logService,
+    }),
+  };
+  return {
+    ...services,
+    /** The quiz screens' preparation and the quiz it made ready. */
+    quizPreparation: createQuizPreparation({
+      ...services,
+      loading: overlays.loading,
+      logger: logService.configure('quizPreparation'),
     }),
   };
 }

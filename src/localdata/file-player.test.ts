@@ -148,3 +148,26 @@ describe('back-end specifics', () => {
     }
   });
 });
+
+describe('whether a sound still plays', () => {
+  it('on the page element: while it is not paused on a file of that name', async () => {
+    const { player, finish } = setup(false);
+    player.play('file:///data/media/dog.mp3');
+    await Promise.resolve();
+    expect(player.isPlaying('bundled/media/dog.mp3')).toBe(true);
+    expect(player.isPlaying('bundled/media/cat.mp3')).toBe(false);
+    finish();
+    expect(player.isPlaying('bundled/media/dog.mp3')).toBe(false);
+  });
+
+  it('on the native player: while it reports starting or running', () => {
+    const { fake, player } = setup(true);
+    player.play('a.mp3');
+    fake.nativeMedia?.status(MEDIA_STATUS.STARTING);
+    expect(player.isPlaying('a.mp3')).toBe(true);
+    fake.nativeMedia?.status(MEDIA_STATUS.RUNNING);
+    expect(player.isPlaying('a.mp3')).toBe(true);
+    fake.nativeMedia?.status(MEDIA_STATUS.STOPPED);
+    expect(player.isPlaying('a.mp3')).toBe(false);
+  });
+});

@@ -28,6 +28,8 @@ export function createFilePlayer(deps: FilePlayerDeps) {
   let callback: EndAction = nothing;
   /** Settles the promise of a playPromiseChained sound that a stop or a later sound cuts short. */
   let settleCutShort: EndAction | null = null;
+  /** The address last handed to the page's audio element. */
+  let pageSource: string | null = null;
 
   const failed = (address: string, onError: ErrorAction | undefined) => (error: unknown) => {
     logger.warn('cannot play', address, error);
@@ -77,6 +79,7 @@ export function createFilePlayer(deps: FilePlayerDeps) {
     page.setEndHandler(null);
     page.pause();
     page.setSource(address);
+    pageSource = address;
     page.setErrorHandler(failed(address, onError));
     page.load();
     // In the background the sound is loaded but stays silent until resume.
@@ -107,6 +110,16 @@ export function createFilePlayer(deps: FilePlayerDeps) {
     resume(): void {
       if (native) mediaObject?.play();
       else if (page) void page.play().catch((error: unknown) => logger.warn('cannot resume', error));
+    },
+    /**
+     * Whether the sound at this address still plays: the device's player while it is
+     * starting or running, the page's element while it is not paused on that file.
+     */
+    isPlaying(address: string): boolean {
+      if (native) return status === MEDIA_STATUS.STARTING || status === MEDIA_STATUS.RUNNING;
+      if (!page || page.paused || pageSource === null) return false;
+      const last = (value: string) => value.split('/').pop();
+      return last(pageSource) === last(address);
     },
     isPaused(): boolean {
       if (native) return status === MEDIA_STATUS.PAUSED;
