@@ -60,6 +60,18 @@ describe('popups', () => {
     overlays.tap(one!.id, 1);
     await expect(first).resolves.toBe(true);
   });
+
+  it('take a withdrawn confirm away as a Cancel, and never show one withdrawn before it opened', async () => {
+    const { overlays } = overlaysOnFakePlatform();
+    const asking = new AbortController();
+    const answer = overlays.confirm({ title: 'Leave?', signal: asking.signal });
+    expect(overlays.state.popups).toHaveLength(1);
+    asking.abort();
+    await expect(answer).resolves.toBe(false);
+    expect(overlays.state.popups).toHaveLength(0);
+    await expect(overlays.confirm({ title: 'Late', signal: asking.signal })).resolves.toBe(false);
+    expect(overlays.state.popups).toHaveLength(0);
+  });
 });
 
 describe('the shared messages', () => {
