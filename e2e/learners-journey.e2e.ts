@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test';
 import { standIn } from './support/stand-in';
 import { LearnersPage } from './pages/learners';
 import { firstVocabularyLesson } from './pages/learners-content';
+import { launchWithoutAutoplay } from './support/browser';
+
+// The browser's own autoplay policy: the registration's first prompt, started before any tap, is refused.
+test.use({ launchOptions: launchWithoutAutoplay });
 
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
@@ -10,10 +14,10 @@ test.beforeEach(async ({ request }) => {
 test('a new child registers, gives the number and joins a school; a second learner joins, and each keeps its stars', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(90_000);
   const control = standIn(request);
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
   await app.frame.open();
 
   // First start of a new device: no learner yet.
