@@ -7,7 +7,7 @@ import { createEventBus } from '../../base/event-bus';
 import { createLogService } from '../../base/logger';
 import { createOverlays } from '../overlays/overlays';
 import { createSecrets } from '../../base/secrets';
-import { chooseBanner, createCoreLanding, DEFAULT_BANNER, starTotal } from './core-landing';
+import { chooseBanner, createCoreLanding, starTotal } from './core-landing';
 
 const logger = createLogService(createFakePlatform().platform.console, {
   debug: false,
@@ -38,7 +38,7 @@ describe('banner', () => {
       'the default when the school image is missing, even with the common one there',
       record('/c.png', '/s.png'),
       on('/c.png'),
-      DEFAULT_BANNER,
+      'img/assets/default_landing_page_image.png',
     ],
     ['the common image without a school part', record('/c.png', null), on('/c.png'), 'file:///data/c.png'],
     [
@@ -47,9 +47,9 @@ describe('banner', () => {
       on('/c.png'),
       'file:///data/c.png',
     ],
-    ['the default when no image is named', record(undefined, null), on(), DEFAULT_BANNER],
-    ['the default when the common image is not on the device', record('/c.png', null), on(), DEFAULT_BANNER],
-    ['the default for an empty record', {}, on(), DEFAULT_BANNER],
+    ['the default when no image is named', record(undefined, null), on(), 'img/assets/default_landing_page_image.png'],
+    ['the default when the common image is not on the device', record('/c.png', null), on(), 'img/assets/default_landing_page_image.png'],
+    ['the default for an empty record', {}, on(), 'img/assets/default_landing_page_image.png'],
   ])('%s', async (_, config, media, expected) => {
     await expect(chooseBanner(config, media)).resolves.toBe(expected);
   });
@@ -142,7 +142,7 @@ describe('home screen', () => {
   it('keeps the default banner when the configuration cannot be read', async () => {
     const { controller } = landing({ config: new Error('no configuration') });
     await controller.bannerReady;
-    expect(controller.state.banner).toBe(DEFAULT_BANNER);
+    expect(controller.state.banner).toBe('img/assets/default_landing_page_image.png');
   });
 
   it.each([
