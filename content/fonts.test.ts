@@ -39,7 +39,7 @@ function devanagariTexts(): string[] {
   );
   const packaged = ['lingoor.sql', 'data/kmapsJSON.json', 'data/diagnosisQJSON.json']
     .map((file) => readFileSync(join(root, 'public', file), 'utf8'))
-    .flatMap((text) => text.match(/[\u0900-\u097f\u200c\u200d][\u0900-\u097f\u200c\u200d ?!.,]*/g) ?? []);
+    .flatMap((text) => text.match(/(?:[\u0900-\u097f]|\u200c|\u200d)(?:[\u0900-\u097f ?!.,]|\u200c|\u200d)*/g) ?? []);
   return [...localized, ...packaged].filter((text) => DEVANAGARI.test(text));
 }
 

@@ -1,5 +1,6 @@
 // Every built screen, in the states that need the most room, fits the phone: nothing runs off
-// the screen or the field that holds it. A new screen is one more line in SCREENS.
+// the screen or the field that holds it. A new screen is one more line in SCREENS; a player
+// gives `viewport: PLAYER` (640 × 360).
 import { expect, test, type Page } from '@playwright/test';
 import { RETURNING_DEVICE } from '../devserver/scenarios';
 import { SCHOOL_GROUP_ID } from '../devserver/defaults';
@@ -114,6 +115,7 @@ const searching =
     await expect(app.picker).toBeVisible();
     await app.picker.getByRole('searchbox').fill(search);
     await expect(app.picker.getByRole('button', { name: 'Clear' })).toBeVisible();
+    await expect(app.rows()).toHaveCount(2);
   };
 const schoolChosen: Step = async ({ app }) => {
   await app.pick('city', 'luck', 'Lucknow');
@@ -154,7 +156,7 @@ for (const screen of SCREENS) {
     await screen.device(walk);
     await screen.reach(walk);
     const problems = await misfits(page, { mayCut: screen.mayCut, screenScrolls: screen.screenScrolls });
-    await page.screenshot({ path: testInfo.outputPath('screen.png') });
+    await page.screenshot({ path: testInfo.outputPath('screen.png'), scale: 'css' });
     expect(problems).toEqual([]);
   });
 }

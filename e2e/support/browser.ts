@@ -3,8 +3,10 @@
 
 export const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** A phone held upright; the players turn it to 640 × 360. */
+/** A phone held upright. */
 export const PHONE = { width: 360, height: 640 } as const;
+/** The same phone turned on its side, as the players hold it. */
+export const PLAYER = { width: 640, height: 360 } as const;
 
 const QUIET = [
   '--disable-gpu',
