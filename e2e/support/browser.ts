@@ -1,5 +1,6 @@
 // How the end-to-end tests start Chromium: Debian's build, never a downloaded one, at the
 // phone size the README names.
+import type { Page } from '@playwright/test';
 
 export const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -20,8 +21,32 @@ const QUIET = [
 /** Prompts play without a tap, so journeys hear the sounds their screens start on entry. */
 export const launchOptions = { executablePath, args: [...QUIET, '--autoplay-policy=no-user-gesture-required'] };
 
+/** Chromium's own autoplay policy, for a journey that must cope with refused prompts (see refusePlayUntilTap). */
+export const launchWithoutAutoplay = { executablePath, args: [...QUIET, '--autoplay-policy=user-gesture-required'] };
+
 /**
- * Chromium's own policy, as on a phone: a prompt a screen starts before the child has tapped is refused,
- * and the screen must go on without it.
+ * As a phone's web view does: a sound or prompt started before the child's first tap is refused with the
+ * browser's own NotAllowedError, and the screen must go on without it. Headless Chromium lets such a
+ * prompt play whatever its policy says, so the page is told so from its first script on.
  */
-export const launchWithoutAutoplay = { executablePath, args: QUIET };
+export async function refusePlayUntilTap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hooks = window as unknown as { refusedPlays: number };
+    hooks.refusedPlays = 0;
+    let tapped = false;
+    window.addEventListener('pointerdown', () => (tapped = true), { capture: true, once: true });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (tapped) return play.call(this);
+      hooks.refusedPlays += 1;
+      return Promise.reject(
+        new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'),
+      );
+    };
+  });
+}
+
+/** How many plays were refused so far. */
+export async function refusedPlays(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { refusedPlays: number }).refusedPlays);
+}
