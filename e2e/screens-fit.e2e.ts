@@ -90,6 +90,13 @@ const enter =
     await walk.app.enter(name);
     await then(walk);
   };
+/** A screen whose layout names no screen: entered by navigation, waited for by its own element. */
+const show =
+  (name: string, selector: string): Step =>
+  async ({ page }) => {
+    await page.evaluate((target) => window.__lingoor!.navigation.go(target), name);
+    await expect(page.locator(`${selector}:not(.fade-leave-active)`)).toBeVisible();
+  };
 const typeName =
   (name: string): Step =>
   async ({ app }) => {
@@ -142,6 +149,8 @@ const SCREENS: ScreenCase[] = [
   { title: 'phone number: ten digits', device: LEARNER, reach: enter('user.phone') },
   { title: 'school: searching a city', device: LEARNER, reach: enter('profile.school', searching('city', 'lucknow')) },
   { title: 'school: city, locality and school chosen', device: LEARNER, reach: enter('profile.school', schoolChosen) },
+  { title: 'intro', device: LEARNER, reach: enter('intro') },
+  { title: 'no content yet', device: LEARNER, reach: show('no_content', '.no-content') },
 ];
 
 test.beforeEach(async ({ request }) => {

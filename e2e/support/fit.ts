@@ -45,10 +45,10 @@ export async function misfits(page: Page, options: FitOptions = {}): Promise<str
       };
       const size = (box: DOMRect) =>
         `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;
-      const outside = (inner: DOMRect, outer: DOMRect, vertical: boolean) =>
-        inner.left < outer.left - SLACK ||
-        inner.right > outer.right + SLACK ||
+      const outside = (inner: DOMRect, outer: DOMRect, vertical = true, horizontal = true) =>
+        (horizontal && (inner.left < outer.left - SLACK || inner.right > outer.right + SLACK)) ||
         (vertical && (inner.top < outer.top - SLACK || inner.bottom > outer.bottom + SLACK));
+      const scrolling = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
       const shown = (element: Element) => {
         if (element.closest('[aria-hidden="true"], .fade-leave-active, [hidden], head, script, style, template'))
           return false;
@@ -68,21 +68,29 @@ export async function misfits(page: Page, options: FitOptions = {}): Promise<str
           parseFloat(style.borderTopWidth) > 0
         );
       };
-      /** Whether the box leaves a field that clips it, or the window; a list that scrolls by design may hold rows below its fold. */
+      /**
+       * Whether the box leaves a field that clips it, or the window. A list or slide box that scrolls by design may
+       * hold rows below its fold or slides beside it; the screen itself scrolls only when it is a page of long texts.
+       */
       const check = (what: string, box: DOMRect, from: Element) => {
-        let scrolled = false;
+        let scrolledX = false;
+        let scrolledY = false;
         for (let field = from.parentElement; field && field !== document.body; field = field.parentElement) {
           const style = getComputedStyle(field);
           const isScreen = field.classList.contains('screen');
-          const scrolls = (style.overflowY === 'auto' || style.overflowY === 'scroll') && (!isScreen || screenScrolls);
+          const scrollsY = scrolling(style.overflowY) && (!isScreen || screenScrolls);
+          const scrollsX = scrolling(style.overflowX) && !isScreen;
           if (!isScreen && (style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
-            if (outside(box, field.getBoundingClientRect(), !scrolls && !scrolled)) {
+            const ground = field.getBoundingClientRect();
+            if (outside(box, ground, !scrollsY && !scrolledY, !scrollsX && !scrolledX)) {
               return `${what} runs off its field ${name(field).slice(0, 50)}`;
             }
           }
-          scrolled ||= scrolls;
+          scrolledX ||= scrollsX;
+          scrolledY ||= scrollsY;
         }
-        if (outside(box, new DOMRect(0, 0, window.innerWidth, window.innerHeight), !scrolled)) {
+        const window_ = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+        if (outside(box, window_, !scrolledY, !scrolledX)) {
           return `${what} runs off the screen (${size(box)} in ${window.innerWidth}×${window.innerHeight})`;
         }
         return null;
