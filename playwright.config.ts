@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { launchOptions, PHONE } from './e2e/support/browser';
 
 // Never a downloaded browser: the test command finds Chromium and passes its path.
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const port = process.env.E2E_PORT || '8199';
 
 export default defineConfig({
@@ -15,18 +15,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     ...devices['Pixel 5'],
     browserName: 'chromium',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
+    viewport: PHONE,
+    screen: PHONE,
+    launchOptions,
     trace: 'retain-on-failure',
   },
   webServer: {

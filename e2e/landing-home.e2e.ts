@@ -82,16 +82,17 @@ test('a returning learner lands on the home screen with the group title and star
   await settings.back.click();
   await expect(landing.screen).toBeVisible();
 
-  // Back asks once, however often it is pressed; no answer is the dismiss, then it asks again.
+  // Back asks once, however often it is pressed; Cancel lets it ask again, OK closes the app.
   await frame.pressBack();
   await frame.pressBack();
-  await expect(landing.exitModal).toHaveCount(1);
-  await expect(landing.exitModal).toContainText('Do you want to exit the app?');
-  await landing.exitDismiss.click();
-  await expect(landing.exitModal).toHaveCount(0);
+  await expect(landing.exitQuestion).toHaveCount(1);
+  await expect(landing.exitQuestion.locator('.popup__text')).toHaveText('Exit app');
+  await expect(page.locator('.modal-exit')).toHaveCount(0);
+  await landing.exitCancel.click();
+  await expect(landing.exitQuestion).toHaveCount(0);
   await frame.pressBack();
-  await expect(landing.exitModal).toBeVisible();
-  await landing.exitConfirm.click();
+  await expect(landing.exitQuestion).toBeVisible();
+  await landing.exitOk.click();
   await expect(frame.closed).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-app', 'closed');
 

@@ -9,10 +9,10 @@ test.beforeEach(async ({ request }) => {
 test('a refused registration, phone number and join each show their alert, and the child tries again', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(90_000);
   const control = standIn(request);
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
   const createdLearners = async () =>
     (await control.requests('/backend/api/v1/profiles/')).filter((entry) => entry.method === 'POST');
   await app.frame.open();

@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test';
 import { standIn } from './support/stand-in';
 import { LearnersPage } from './pages/learners';
 import { firstVocabularyLesson } from './pages/learners-content';
+import { launchWithoutAutoplay, refusedPlays, refusePlayUntilTap } from './support/browser';
+
+// No autoplay: the registration's first prompt, started before any tap, is refused, and the child goes on.
+test.use({ launchOptions: launchWithoutAutoplay });
 
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
@@ -10,14 +14,16 @@ test.beforeEach(async ({ request }) => {
 test('a new child registers, gives the number and joins a school; a second learner joins, and each keeps its stars', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(90_000);
   const control = standIn(request);
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
+  await refusePlayUntilTap(page);
   await app.frame.open();
 
-  // First start of a new device: no learner yet.
+  // First start of a new device: no learner yet. Its spoken question cannot play before a tap.
   await app.landOn('profile.register');
+  await expect.poll(() => refusedPlays(page)).toBeGreaterThan(0);
   await app.typeName('RIYA  S');
   await expect(app.nameBox).toHaveText('RIYA S');
   await app.eraseName();

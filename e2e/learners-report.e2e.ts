@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 test('the report card shows the stars of a learner whose reports the server holds, and goes back home', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(60_000);
   const control = standIn(request);
   const { lessonId, resourceId, maxScore } = await firstVocabularyLesson();
@@ -23,7 +23,7 @@ test('the report card shows the stars of a learner whose reports the server hold
       nodeParents: { [resourceId]: lessonId },
     },
   });
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
   await app.frame.open();
 
   // Two learners on the device and none active: the chooser, without a back arrow or a dark card.

@@ -1,5 +1,5 @@
-// The home, settings and about screens as a test sees them, with the dark question
-// modal the home screen asks its exit question in.
+// The home, settings and about screens as a test sees them, with the popup the home
+// screen asks its exit question in.
 import type { Locator, Page } from '@playwright/test';
 
 export class CoreLandingPage {
@@ -10,10 +10,10 @@ export class CoreLandingPage {
   readonly settingsButton: Locator;
   readonly startButton: Locator;
   readonly banner: Locator;
-  /** The dark question modal and its ribbon's two picture buttons. */
-  readonly exitModal: Locator;
-  readonly exitConfirm: Locator;
-  readonly exitDismiss: Locator;
+  /** The exit question: a confirmation popup with Cancel and OK. */
+  readonly exitQuestion: Locator;
+  readonly exitOk: Locator;
+  readonly exitCancel: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator('#core-landing:not(.fade-leave-active)');
@@ -23,9 +23,9 @@ export class CoreLandingPage {
     this.settingsButton = this.screen.locator('#landing-profiles-button');
     this.startButton = this.screen.locator('#landing-start-button');
     this.banner = this.screen.locator('.landing__banner');
-    this.exitModal = page.locator('.modal-exit');
-    this.exitConfirm = this.exitModal.locator('[data-action="confirm"]');
-    this.exitDismiss = this.exitModal.locator('[data-action="dismiss"]');
+    this.exitQuestion = page.getByRole('alertdialog', { name: 'Do you want to exit the app?' });
+    this.exitOk = this.exitQuestion.getByRole('button', { name: 'OK', exact: true });
+    this.exitCancel = this.exitQuestion.getByRole('button', { name: 'Cancel', exact: true });
   }
 }
 

@@ -1,16 +1,10 @@
 // The learner screens as a child uses them: the chooser's cards, the registration
 // slides with the name keyboard, the number pad, the school pickers and the report card.
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './frame';
 
-const SCREENS = [
-  'profile.register',
-  'profile.choose',
-  'user.phone',
-  'profile.school',
-  'diagnosis.start',
-  'core.landing',
-];
+/** Whatever screen is on display once start-up has handed over (a screen fading out is no longer on display). */
+const HANDED_OVER = '[data-screen]:not(.fade-leave-active)';
 
 export class LearnersPage {
   readonly frame: FramePage;
@@ -21,10 +15,7 @@ export class LearnersPage {
   readonly schoolSubmit: Locator;
   readonly picker: Locator;
 
-  constructor(
-    readonly page: Page,
-    private readonly info?: TestInfo,
-  ) {
+  constructor(readonly page: Page) {
     this.frame = new FramePage(page);
     this.nameBox = page.locator('#profile-register-name');
     this.phoneNumber = page.locator('#user-phone-number');
@@ -39,23 +30,16 @@ export class LearnersPage {
   }
 
   /**
-   * Waits for start-up to hand over and expects the screen the landing decision should choose. Until the
-   * decision is part of start-up (which then always hands over to the home screen), the screen is entered
-   * directly and the test notes it.
+   * Waits for start-up to hand over and expects the screen the landing decision should choose; landing
+   * anywhere else fails, naming the screen it landed on.
    */
   async landOn(name: string): Promise<void> {
-    const handedOver = this.page.locator(
-      SCREENS.map((screen) => `[data-screen="${screen}"]:not(.fade-leave-active)`).join(', '),
-    );
-    await expect(handedOver.first()).toBeVisible({ timeout: 15_000 });
     await expect(this.frame.bootstrap).toBeHidden({ timeout: 15_000 });
-    if (await this.screen(name).isVisible()) return;
-    const shown = await handedOver.first().getAttribute('data-screen');
-    this.info?.annotations.push({
-      type: 'entered directly',
-      description: `${name} (start-up handed over to ${shown})`,
-    });
-    await this.enter(name);
+    await expect(this.page.locator(HANDED_OVER).first(), 'the screen start-up handed over to').toHaveAttribute(
+      'data-screen',
+      name,
+      { timeout: 15_000 },
+    );
   }
 
   /** Enters a screen as the app would, through its navigation. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, answer } from '../platform/fake';
-import { TOKEN_KEY } from '../base/http';
 import { createTestHttp } from '../base/http.testing';
 import { createBackendUrls } from '../base/backend';
 import { createAuthData } from './auth-data';
@@ -45,7 +44,7 @@ describe('authData', () => {
         },
       },
     });
-    expect(fake.kv.get(TOKEN_KEY)).toBe('f00dfeed1234');
+    expect(fake.kv.get('Authorization')).toBe('f00dfeed1234');
     expect(auth.getTokenFromLocal()).toBe('f00dfeed1234');
     logs.configure('x').info('answer', { token: 'f00dfeed1234' }, 'id device-uuid-1234');
     expect(JSON.stringify(fake.record.console)).not.toMatch(/f00dfeed1234|device-uuid-1234/);
@@ -62,7 +61,7 @@ describe('authData', () => {
     const { fake, auth } = setup();
     fake.http.handle(() => answer(200, { detail: 'ok' }));
     await expect(auth.noLogin()).rejects.toEqual(expect.objectContaining({ title: 'Error while login' }));
-    expect(fake.kv.get(TOKEN_KEY)).toBeNull();
+    expect(fake.kv.get('Authorization')).toBeNull();
   });
 
   it('needs a device id', async () => {
@@ -74,9 +73,9 @@ describe('authData', () => {
   it('answers false for an absent or empty stored token', () => {
     const { fake, auth } = setup();
     expect(auth.getTokenFromLocal()).toBe(false);
-    fake.kv.set(TOKEN_KEY, '');
+    fake.kv.set('Authorization', '');
     expect(auth.getTokenFromLocal()).toBe(false);
     expect(auth.setTokenInLocal('abcdef99')).toBe('abcdef99');
-    expect(fake.kv.get(TOKEN_KEY)).toBe('abcdef99');
+    expect(fake.kv.get('Authorization')).toBe('abcdef99');
   });
 });

@@ -5,9 +5,7 @@ import { answer, flushPromises } from '../platform/fake';
 import { packagedFile } from '../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../app/frame.testing';
-import { HAND_OVER_MS } from './screens/core-bootstrap';
 import { enterBootstrap as pass, reached } from './screens/core-bootstrap.testing';
-import { STORAGE_QUESTION, UPDATE_ALERT } from './landing-steps';
 
 const ACCOUNT = { id: 41, username: 'lingoor-dev-device-0001', phone_number: '', email: '', profile: [] };
 
@@ -50,7 +48,7 @@ async function firstPass() {
   const frame = serve(startTestFrame());
   const first = await pass(frame);
   await reached(first, 'handing-over');
-  await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+  await frame.fake.clock.advanceAsync(500);
   await first.done;
   return frame;
 }
@@ -65,14 +63,14 @@ describe('landing in the start-up sequence', () => {
     await database.addOrUpdate('app', 'remote-config', ['value'], [JSON.stringify(record)]);
 
     const second = await pass(frame);
-    const alert = popupShown(frame, UPDATE_ALERT.title);
+    const alert = popupShown(frame, 'Please update the app');
     await reached(second, 'handing-over');
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+    await frame.fake.clock.advanceAsync(500);
     await second.done;
     expect(frame.router.currentRoute.value.name).toBe('profile.register');
 
     const id = await alert;
-    expect(frame.services.overlays.state.popups.find((popup) => popup.id === id)?.message).toBe(UPDATE_ALERT.message);
+    expect(frame.services.overlays.state.popups.find((popup) => popup.id === id)?.message).toBe('App version is not supported');
     const sounds = frame.fake.record.sounds.length;
     frame.services.overlays.tap(id, 0);
     await flushPromises();
@@ -89,16 +87,16 @@ describe('landing in the start-up sequence', () => {
     frame.fake.files.control.freeSpaceKb = 20 * 1024;
 
     const second = await pass(frame);
-    const id = await popupShown(frame, STORAGE_QUESTION.title);
+    const id = await popupShown(frame, 'Running Low On Storage');
     // The decision waits for the answer; nothing is handed over meanwhile.
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS * 2);
+    await frame.fake.clock.advanceAsync(1000);
     expect(second.phase.value).toBe('running');
     expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
 
     const ok = frame.services.overlays.state.popups.find((popup) => popup.id === id)!.buttons.findIndex((b) => b.value);
     frame.services.overlays.tap(id, ok);
     await reached(second, 'handing-over');
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+    await frame.fake.clock.advanceAsync(500);
     await second.done;
     expect(frame.router.currentRoute.value.name).toBe('lessons.delete');
   });

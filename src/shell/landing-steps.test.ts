@@ -6,8 +6,8 @@ import { createOverlays } from './overlays/overlays';
 import { createLogService } from '../base/logger';
 import { createProgress } from '../base/startup-progress';
 import { AppError } from '../base/errors';
-import { createBootstrapService, IMAGES_FALLBACK } from './landing-service';
-import { determineLanding, STORAGE_QUESTION, UPDATE_ALERT, type LandingDeps } from './landing-steps';
+import { createBootstrapService } from './landing-service';
+import { determineLanding, type LandingDeps } from './landing-steps';
 
 const logger = createLogService(createFakePlatform().platform.console, {
   debug: false,
@@ -90,10 +90,10 @@ describe('landing decision', () => {
   it('shows the update alert below the minimum version without waiting for it; closing it closes the app', async () => {
     const { deps, bar, popups, tap, exits, overlays } = setup({ config: config('1.3'), profiles: 0 });
     await expect(determineLanding(deps, bar)).resolves.toBe('profile.register');
-    expect(popups()).toEqual([UPDATE_ALERT.title]);
-    expect(overlays.state.popups[0]?.message).toBe(UPDATE_ALERT.message);
+    expect(popups()).toEqual(['Please update the app']);
+    expect(overlays.state.popups[0]?.message).toBe('App version is not supported');
     expect(exits()).toBe(0);
-    tap(UPDATE_ALERT.title, 'OK');
+    tap('Please update the app', 'OK');
     await flushPromises();
     expect(exits()).toBe(1);
   });
@@ -102,9 +102,9 @@ describe('landing decision', () => {
     const { deps, bar, popups, tap, overlays } = setup({ freeSpace: 25600, downloaded: 1 });
     const decided = determineLanding(deps, bar);
     await flushPromises();
-    expect(popups()).toEqual([STORAGE_QUESTION.title]);
-    expect(overlays.state.popups[0]?.message).toBe(STORAGE_QUESTION.message);
-    tap(STORAGE_QUESTION.title, 'OK');
+    expect(popups()).toEqual(['Running Low On Storage']);
+    expect(overlays.state.popups[0]?.message).toBe('Do you want to clear some storage and then continue?');
+    tap('Running Low On Storage', 'OK');
     await expect(decided).resolves.toBe('lessons.delete');
   });
 
@@ -112,7 +112,7 @@ describe('landing decision', () => {
     const { deps, bar, tap } = setup({ freeSpace: 100, downloaded: 3, active: false });
     const decided = determineLanding(deps, bar);
     await flushPromises();
-    tap(STORAGE_QUESTION.title, 'Cancel');
+    tap('Running Low On Storage', 'Cancel');
     await expect(decided).resolves.toBe('profile.choose');
   });
 
@@ -121,10 +121,10 @@ describe('landing decision', () => {
     const decided = determineLanding(deps, bar);
     await flushPromises();
     // The newest popup is drawn on top.
-    expect(popups()).toEqual([UPDATE_ALERT.title, STORAGE_QUESTION.title]);
-    tap(STORAGE_QUESTION.title, 'OK');
+    expect(popups()).toEqual(['Please update the app', 'Running Low On Storage']);
+    tap('Running Low On Storage', 'OK');
     await expect(decided).resolves.toBe('lessons.delete');
-    expect(popups()).toEqual([UPDATE_ALERT.title]);
+    expect(popups()).toEqual(['Please update the app']);
     expect(exits()).toBe(0);
   });
 
@@ -171,8 +171,8 @@ describe('landing images', () => {
     ['both images', withSchool(schoolImages), [], ['local:/media/landing.png', 'local:/media/school.png']],
     ['a school part naming no image', withSchool({ files: { images: {} } }), [], ['local:/media/landing.png']],
     ['no image named at all', config('1.0.0', {}), [], []],
-    ['the school image failing', withSchool(schoolImages), ['/media/school.png'], IMAGES_FALLBACK],
-    ['the common image failing', config(), ['/media/landing.png'], IMAGES_FALLBACK],
+    ['the school image failing', withSchool(schoolImages), ['/media/school.png'], { message: 'all files not downloaded, using default ones' }],
+    ['the common image failing', config(), ['/media/landing.png'], { message: 'all files not downloaded, using default ones' }],
   ])('%s', async (_, record, failing, expected) => {
     const { bootstrap } = service(record, failing);
     await expect(bootstrap.applyNewRemoteConfig()).resolves.toEqual(expected);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { createDatabase } from '../localdata/database';
 import { quietLogger } from '../learners/test-stores';
-import { createPatchData, OLDER_STORES } from './patch-data';
+import { createPatchData } from './patch-data';
 import { databasePatchSteps, versionPatchStep } from './patch-data-steps';
 import { runSteps, type StartupPass } from '../base/startup-step';
 import { createProgress } from '../base/startup-progress';
@@ -42,7 +42,21 @@ describe('upgrade steps by stored version', () => {
     await startUp(context);
     const patchLines = context.debugLines().filter((line) => line.startsWith('patch '));
     expect(patchLines).toEqual(logged);
-    expect(context.fake.record.olderStoresDeleted).toEqual(wiped ? [...OLDER_STORES] : []);
+    expect(context.fake.record.olderStoresDeleted).toEqual(wiped
+        ? [
+            'appDB',
+            'diagLitmusMapping',
+            'diagnosisTranslationsDB',
+            'dqJSON',
+            'kmapsJSON',
+            'lessonsDB',
+            'notificationDB',
+            'pointsQueueDB',
+            'profilesDB',
+            'queueDB',
+            'resourceDB',
+          ]
+        : []);
     for (const [key, value] of Object.entries(KEPT)) expect(context.fake.kv.get(key)).toBe(wiped ? null : value);
     expect(context.fake.kv.get('version')).toBe(APP_VERSION);
   });

@@ -3,7 +3,7 @@ import { answer, flushPromises } from '../../platform/fake';
 import type { HttpRequest } from '../../platform/contracts/http';
 import { createLocalized } from '../../localdata/localized';
 import { createProfileData } from '../profile-data';
-import { createUserData, USER_DETAILS_KEY } from '../user-data';
+import { createUserData } from '../user-data';
 import { openTestTables, testBackend } from '../test-stores';
 import { createProfileRegister, nameArrowEnabled, normaliseName } from './profile-register';
 import { learner, screenFakes } from './screen-fakes';
@@ -22,7 +22,7 @@ async function registration(setup: Setup = {}) {
   const fakes = screenFakes();
   const tables = await openTestTables();
   const backend = testBackend({
-    kv: setup.account === undefined ? {} : { [USER_DETAILS_KEY]: JSON.stringify(setup.account) },
+    kv: setup.account === undefined ? {} : { user_details: JSON.stringify(setup.account) },
   });
   let accountReads = 0;
   backend.fake.http.handle((request: HttpRequest) => {
@@ -130,7 +130,7 @@ describe('learner registration: the chain', () => {
     expect(JSON.parse(kv.get('profile') ?? 'null')).toMatchObject({ id: 'new-1' });
     expect(await tables.run('SELECT id FROM profiles')).toEqual([{ id: 'new-1' }]);
     expect(scoreCalls).toEqual(['store new-1', 'load new-1']);
-    expect(JSON.parse(kv.get(USER_DETAILS_KEY) ?? 'null')).toMatchObject({ profile: [{ id: 'new-1' }] });
+    expect(JSON.parse(kv.get('user_details') ?? 'null')).toMatchObject({ profile: [{ id: 'new-1' }] });
     expect(fakes.visits).toEqual([{ name: next }]);
     expect(fakes.logged().slice(-2)).toEqual(['REGISTRATION GRADE', 'REGISTRATION EXIT']);
   });
@@ -165,14 +165,14 @@ describe('learner registration: the chain', () => {
     await flushPromises();
     expect(fakes.popup()).toMatchObject({ message: 'Please check your internet connection' });
     // What the next offline start-up falls back on is still there.
-    expect(JSON.parse(kv.get(USER_DETAILS_KEY) ?? 'null')).toEqual(STORED_ACCOUNT);
+    expect(JSON.parse(kv.get('user_details') ?? 'null')).toEqual(STORED_ACCOUNT);
     fakes.closePopup();
     await first;
 
     await controller.onConfirmGrade();
     expect(posts()).toHaveLength(1);
     expect(await tables.run('SELECT id FROM profiles')).toEqual([{ id: 'new-1' }]);
-    expect(JSON.parse(kv.get(USER_DETAILS_KEY) ?? 'null')).toMatchObject({ profile: [{ id: 'new-1' }] });
+    expect(JSON.parse(kv.get('user_details') ?? 'null')).toMatchObject({ profile: [{ id: 'new-1' }] });
     expect(fakes.visits).toEqual([{ name: 'user.phone' }]);
   });
 });

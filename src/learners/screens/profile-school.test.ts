@@ -3,7 +3,7 @@ import { flushPromises } from '../../platform/fake';
 import { createLocalized } from '../../localdata/localized';
 import type { School, SchoolData, SchoolLocation } from '../school-data';
 import type { Profile } from '../records';
-import { CITY_CHANGED, createProfileSchool, LOCATION_CHANGED } from './profile-school';
+import { createProfileSchool } from './profile-school';
 import { learner, screenFakes } from './screen-fakes';
 
 const LUCKNOW = { id: 1, name: 'Lucknow' };
@@ -102,8 +102,8 @@ describe('school joining', () => {
   it('choosing down the chain, a new city clearing what was below it, and "Others" enabling without pulse', async () => {
     const { controller, fakes, choose } = schoolScreen();
     await controller.entered;
-    await choose(CITY_CHANGED, 'selectedCity', LUCKNOW);
-    await choose(LOCATION_CHANGED, 'selectedLocation', GOMTI);
+    await choose('profile-school-city-changed', 'selectedCity', LUCKNOW);
+    await choose('profile-school-location-changed', 'selectedLocation', GOMTI);
     await choose('', 'selectedSchool', KV);
     expect([controller.showsSchool.value, controller.canSave.value, controller.pulses.value]).toEqual([
       true,
@@ -111,7 +111,7 @@ describe('school joining', () => {
       true,
     ]);
 
-    await choose(CITY_CHANGED, 'selectedCity', OTHERS);
+    await choose('profile-school-city-changed', 'selectedCity', OTHERS);
     expect(controller.state.selectedLocation).toEqual({});
     expect(controller.state.selectedSchool).toEqual({});
     expect([controller.showsLocality.value, controller.canSave.value, controller.pulses.value]).toEqual([
@@ -124,14 +124,14 @@ describe('school joining', () => {
       { cityName: 'Others', cityId: 'others' },
     ]);
 
-    await choose(CITY_CHANGED, 'selectedCity', LUCKNOW);
+    await choose('profile-school-city-changed', 'selectedCity', LUCKNOW);
     expect(controller.canSave.value).toBe(false);
   });
 
   it('saving joins the group, refreshes the learner and the account, and runs start-up again', async () => {
     const { controller, fakes, choose, calls, active } = schoolScreen({ referrer: 'KVGN2024' });
     await controller.entered;
-    await choose(LOCATION_CHANGED, 'selectedLocation', OTHERS);
+    await choose('profile-school-location-changed', 'selectedLocation', OTHERS);
     const saved = controller.saveSchoolDetails();
     await fakes.clock.advanceAsync(0);
     await saved;
@@ -146,7 +146,7 @@ describe('school joining', () => {
   it('a refused join alerts and keeps the choices; a new tap saves again', async () => {
     const { controller, fakes, choose, calls } = schoolScreen({ fail: { addProfileToSchoolGroup: true } });
     await controller.entered;
-    await choose(CITY_CHANGED, 'selectedCity', OTHERS);
+    await choose('profile-school-city-changed', 'selectedCity', OTHERS);
     const saved = controller.saveSchoolDetails();
     await fakes.clock.advanceAsync(0);
     await flushPromises();
@@ -167,7 +167,7 @@ describe('school joining', () => {
   it('a failed locality list clears the city and leaves the screen usable; a failed entry closes the app', async () => {
     const broken = schoolScreen({ fail: { getAllLocationsOfACity: true } });
     await broken.controller.entered;
-    const chosen = broken.choose(CITY_CHANGED, 'selectedCity', LUCKNOW);
+    const chosen = broken.choose('profile-school-city-changed', 'selectedCity', LUCKNOW);
     await chosen;
     expect(broken.fakes.popup()).toMatchObject({ title: 'Error while joining school' });
     expect(broken.controller.state.selectedCity).toEqual({});

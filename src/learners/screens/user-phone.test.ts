@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../platform/fake';
 import { ParsedError } from '../../base/errors';
 import type { UserDetails } from '../records';
-import { createUserPhone, phoneRules, START_DIGIT_HINT } from './user-phone';
+import { createUserPhone, phoneRules } from './user-phone';
 import { learner, screenFakes } from './screen-fakes';
 
 function phoneScreen(
@@ -33,9 +33,9 @@ describe('phone number rules, in their order', () => {
     ['987654321', undefined, false, ''],
     ['', undefined, false, ''],
     ['9876543210', '9876543210', false, ''],
-    ['6876543210', undefined, false, START_DIGIT_HINT],
-    ['0', undefined, false, START_DIGIT_HINT],
-    ['5876543210', '5876543210', false, START_DIGIT_HINT],
+    ['6876543210', undefined, false, 'Needs to start with 9, 8 or 7'],
+    ['0', undefined, false, 'Needs to start with 9, 8 or 7'],
+    ['5876543210', '5876543210', false, 'Needs to start with 9, 8 or 7'],
   ])('"%s" with the stored number %s: arrow %s, hint "%s"', (number, stored, canSubmit, errorText) => {
     expect(phoneRules(number, stored)).toEqual({ canSubmit, errorText });
   });
@@ -48,7 +48,7 @@ describe('phone number screen', () => {
     expect(controller.canSubmit.value).toBe(false);
     expect(controller.picture).toBe('img/assets/upperbody-boy.png');
     controller.number.value = '6';
-    expect(controller.errorText.value).toBe(START_DIGIT_HINT);
+    expect(controller.errorText.value).toBe('Needs to start with 9, 8 or 7');
     controller.number.value = '';
     expect(controller.errorText.value).toBe('');
     expect(fakes.logged()).toEqual(['PHONENUMBER OPEN']);

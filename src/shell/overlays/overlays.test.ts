@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake';
 import { createBackButtons } from '../back-buttons';
 import { createOverlays } from './overlays';
-import { AVATARS, createErrorPopup, ERROR_POPUP_LAYOUT } from './error-popup';
+import { createErrorPopup } from './error-popup';
 import { daysToGo, errorLines, validationMessages } from './messages';
 
 function overlaysOnFakePlatform(kv: Record<string, string> = {}) {
@@ -13,20 +13,20 @@ function overlaysOnFakePlatform(kv: Record<string, string> = {}) {
 
 describe('the error popup', () => {
   const avatars: [string, string | undefined, string][] = [
-    ['no active learner', undefined, AVATARS.boy],
-    ['a boy', JSON.stringify({ id: 1, gender: 'M' }), AVATARS.boy],
-    ['a girl', JSON.stringify({ id: 2, gender: 'F' }), AVATARS.girl],
-    ['a learner without a gender', JSON.stringify({ id: 3 }), AVATARS.girl],
-    ['a lower-case "m"', JSON.stringify({ id: 4, gender: 'm' }), AVATARS.girl],
-    ['a stored text that is no record', 'false', AVATARS.boy],
-    ['a damaged stored text', '{"id": 5, "gen', AVATARS.boy],
+    ['no active learner', undefined, 'img/assets/upperbody-boy.png'],
+    ['a boy', JSON.stringify({ id: 1, gender: 'M' }), 'img/assets/upperbody-boy.png'],
+    ['a girl', JSON.stringify({ id: 2, gender: 'F' }), 'img/assets/upperbody-girl.png'],
+    ['a learner without a gender', JSON.stringify({ id: 3 }), 'img/assets/upperbody-girl.png'],
+    ['a lower-case "m"', JSON.stringify({ id: 4, gender: 'm' }), 'img/assets/upperbody-girl.png'],
+    ['a stored text that is no record', 'false', 'img/assets/upperbody-boy.png'],
+    ['a damaged stored text', '{"id": 5, "gen', 'img/assets/upperbody-boy.png'],
   ];
 
   it.each(avatars)('shows the right avatar for %s', async (_label, stored, avatar) => {
     const { overlays, errorPopup } = overlaysOnFakePlatform(stored === undefined ? {} : { profile: stored });
     const closed = errorPopup.show('Please try again');
     const [popup] = overlays.state.popups;
-    expect(popup?.body).toEqual({ layout: ERROR_POPUP_LAYOUT, props: { avatar, message: 'Please try again' } });
+    expect(popup?.body).toEqual({ layout: 'templates/common/common.error-popup.view.vue', props: { avatar, message: 'Please try again' } });
     overlays.tap(popup!.id, 0);
     await expect(closed).resolves.toBeUndefined();
   });
@@ -38,7 +38,7 @@ describe('the error popup', () => {
     const [popup] = overlays.state.popups;
     expect(popup?.title).toBeUndefined();
     expect(popup?.cssClass).toBe('custom-alert');
-    expect(popup?.body?.props).toEqual({ avatar: AVATARS.girl, message: '' });
+    expect(popup?.body?.props).toEqual({ avatar: 'img/assets/upperbody-girl.png', message: '' });
     expect(popup?.buttons).toEqual([
       { text: ' ', cssClass: 'sbtn sbtn-ok', picture: 'img/assets_svg/button-ok.svg', value: undefined },
     ]);
@@ -59,6 +59,18 @@ describe('popups', () => {
     expect(overlays.state.popups.map((popup) => popup.title)).toEqual(['One']);
     overlays.tap(one!.id, 1);
     await expect(first).resolves.toBe(true);
+  });
+
+  it('take a withdrawn confirm away as a Cancel, and never show one withdrawn before it opened', async () => {
+    const { overlays } = overlaysOnFakePlatform();
+    const asking = new AbortController();
+    const answer = overlays.confirm({ title: 'Leave?', signal: asking.signal });
+    expect(overlays.state.popups).toHaveLength(1);
+    asking.abort();
+    await expect(answer).resolves.toBe(false);
+    expect(overlays.state.popups).toHaveLength(0);
+    await expect(overlays.confirm({ title: 'Late', signal: asking.signal })).resolves.toBe(false);
+    expect(overlays.state.popups).toHaveLength(0);
   });
 });
 

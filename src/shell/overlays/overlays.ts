@@ -45,6 +45,8 @@ export interface ConfirmOptions {
   cssClass?: string;
   okText?: string;
   cancelText?: string;
+  /** Withdraws the question (its screen is gone): it closes as a Cancel would. */
+  signal?: AbortSignal;
 }
 
 export interface Modal {
@@ -99,12 +101,16 @@ export function createOverlays(deps: { backButtons: BackButtons }): Overlays {
     done?.(value);
   };
 
-  const open = (popup: Omit<Popup, 'id'>, backValue: unknown) =>
+  const open = (popup: Omit<Popup, 'id'>, backValue: unknown, signal?: AbortSignal) =>
     new Promise<unknown>((resolve) => {
+      if (signal?.aborted) return resolve(backValue);
       const id = nextId++;
-      const offBack = deps.backButtons.register(BACK_PRIORITY.POPUP, () => close(id, backValue));
+      const withdraw = () => close(id, backValue);
+      const offBack = deps.backButtons.register(BACK_PRIORITY.POPUP, withdraw);
+      signal?.addEventListener('abort', withdraw, { once: true });
       settle.set(id, (value) => {
         offBack();
+        signal?.removeEventListener('abort', withdraw);
         resolve(value);
       });
       state.popups.push({ ...popup, id });
@@ -140,6 +146,7 @@ export function createOverlays(deps: { backButtons: BackButtons }): Overlays {
           ],
         },
         false,
+        options.signal,
       );
       return answer === true;
     },

@@ -4,9 +4,6 @@ import { answer, flushPromises } from '../../platform/fake';
 import { packagedFile } from '../../platform/fake/sql';
 import type { HttpRequest, HttpResponse } from '../../platform/contracts/http';
 import { startTestFrame, type TestFrame } from '../../app/frame.testing';
-import { USER_DETAILS_KEY } from '../../learners/user-data';
-import { TOKEN_KEY } from '../../base/http';
-import { HAND_OVER_MS } from './core-bootstrap';
 import { enterBootstrap as enterScreen, reached } from './core-bootstrap.testing';
 
 const isNoLogin = (request: HttpRequest) => request.url.endsWith('rest-auth/no-login/');
@@ -69,7 +66,7 @@ describe('start-up', () => {
 
     expect(shown).toEqual(FULL_BAR);
     expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1);
-    expect(frame.fake.kv.get(TOKEN_KEY)).toBe('a-fresh-device-token-0001');
+    expect(frame.fake.kv.get('Authorization')).toBe('a-fresh-device-token-0001');
     expect(frame.services.userData.getUserFromLocal()).toMatchObject({ id: ACCOUNT.id });
     expect(frame.services.bus.state.bootstrapped).toBe(true);
     expect(frame.services.device.uuid).toBeDefined();
@@ -79,7 +76,7 @@ describe('start-up', () => {
     expect([...frame.services.mlData.kmapsJSON.byId.keys()]).toEqual(Object.keys(kmap));
     expect([...frame.services.mlData.dqJSON.keys()]).toEqual(Object.keys(questions));
 
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS - 1);
+    await frame.fake.clock.advanceAsync(499);
     expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
     await frame.fake.clock.advanceAsync(1);
     await controller.done;
@@ -96,13 +93,13 @@ describe('start-up', () => {
     async (_label, connection, expected) => {
       const frame = serve(
         startTestFrame({
-          kv: { ...STARTED_BEFORE, [TOKEN_KEY]: 'stored-token-000001', [USER_DETAILS_KEY]: JSON.stringify(ACCOUNT) },
+          kv: { ...STARTED_BEFORE, Authorization: 'stored-token-000001', user_details: JSON.stringify(ACCOUNT) },
           connection,
         }),
       );
       const { controller, shown } = await enterBootstrap(frame);
       await reached(controller, 'handing-over');
-      await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+      await frame.fake.clock.advanceAsync(500);
       await controller.done;
       // Online, the account record is refreshed; the remote configuration is asked for either way (offline it fails quietly).
       const sent = serverRequests(frame);
@@ -135,7 +132,7 @@ describe('start-up', () => {
     expect(shown).toEqual(FULL_BAR);
   });
 
-  const storedToken = { kv: { ...STARTED_BEFORE, [TOKEN_KEY]: 'stored-token-000001' } };
+  const storedToken = { kv: { ...STARTED_BEFORE, Authorization: 'stored-token-000001' } };
   const noLoginAnswers =
     (status: number): Override =>
     (request) =>
@@ -238,7 +235,7 @@ describe('start-up', () => {
       await controller.done;
       expect(frame.fake.record.sounds.at(-1)).toBe('play:click');
       expect(frame.fake.record.exits).toBe(1);
-      await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+      await frame.fake.clock.advanceAsync(500);
       expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
     },
   );
@@ -256,7 +253,7 @@ describe('start-up', () => {
     // The second pass has its token: it asks the device account nothing.
     expect(frame.fake.http.requests.filter(isNoLogin)).toHaveLength(1);
 
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+    await frame.fake.clock.advanceAsync(500);
     await Promise.all([first.controller.done, second.controller.done]);
     expect(first.controller.phase.value).toBe('handing-over');
     expect(second.controller.phase.value).toBe('left');
@@ -269,7 +266,7 @@ describe('start-up', () => {
     const { controller } = await enterBootstrap(frame);
     await reached(controller, 'handing-over');
     controller.stop();
-    await frame.fake.clock.advanceAsync(HAND_OVER_MS);
+    await frame.fake.clock.advanceAsync(500);
     await controller.done;
     expect(frame.router.currentRoute.value.name).toBe('core.bootstrap');
   });

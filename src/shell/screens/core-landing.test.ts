@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake';
 import type { ActivityAction } from '../../localdata/analytics';
 import type { AnyScoreMap } from '../../learners/score-map';
-import type { ExitModal } from '../widgets/ribbon-confirm';
 import { createBackButtons } from '../back-buttons';
 import { createEventBus } from '../../base/event-bus';
 import { createLogService } from '../../base/logger';
 import { createOverlays } from '../overlays/overlays';
 import { createSecrets } from '../../base/secrets';
-import { APP_EVENTS } from '../../base/screen';
-import { chooseBanner, createCoreLanding, DEFAULT_BANNER, EXIT_QUESTION, starTotal } from './core-landing';
+import { chooseBanner, createCoreLanding, starTotal } from './core-landing';
 
 const logger = createLogService(createFakePlatform().platform.console, {
   debug: false,
@@ -40,7 +38,7 @@ describe('banner', () => {
       'the default when the school image is missing, even with the common one there',
       record('/c.png', '/s.png'),
       on('/c.png'),
-      DEFAULT_BANNER,
+      'img/assets/default_landing_page_image.png',
     ],
     ['the common image without a school part', record('/c.png', null), on('/c.png'), 'file:///data/c.png'],
     [
@@ -49,9 +47,9 @@ describe('banner', () => {
       on('/c.png'),
       'file:///data/c.png',
     ],
-    ['the default when no image is named', record(undefined, null), on(), DEFAULT_BANNER],
-    ['the default when the common image is not on the device', record('/c.png', null), on(), DEFAULT_BANNER],
-    ['the default for an empty record', {}, on(), DEFAULT_BANNER],
+    ['the default when no image is named', record(undefined, null), on(), 'img/assets/default_landing_page_image.png'],
+    ['the default when the common image is not on the device', record('/c.png', null), on(), 'img/assets/default_landing_page_image.png'],
+    ['the default for an empty record', {}, on(), 'img/assets/default_landing_page_image.png'],
   ])('%s', async (_, config, media, expected) => {
     await expect(chooseBanner(config, media)).resolves.toBe(expected);
   });
@@ -103,8 +101,14 @@ function landing(options: { landscape?: boolean; group?: { title?: unknown } | n
     overlays,
     appExit: { exit: () => void exits++ },
   });
-  const modal = () => overlays.state.modals.map((shown) => shown.body.props?.exitModal as ExitModal);
-  const back = () => bus.broadcast(APP_EVENTS.BACK);
+  const popups = () => overlays.state.popups;
+  /** Taps a button of the open question by its text; the answer reaches the screen a tick later. */
+  const answer = async (text: 'Cancel' | 'OK') => {
+    const [popup] = overlays.state.popups;
+    overlays.tap(popup!.id, popup!.buttons.findIndex((button) => button.text === text));
+    await new Promise((settled) => setTimeout(settled, 0));
+  };
+  const back = () => bus.broadcast('backButton');
   return {
     controller,
     logged,
@@ -112,7 +116,8 @@ function landing(options: { landscape?: boolean; group?: { title?: unknown } | n
     visits,
     events,
     overlays,
-    modal,
+    popups,
+    answer,
     back,
     exits: () => exits,
     loading: () => loading,
@@ -137,7 +142,7 @@ describe('home screen', () => {
   it('keeps the default banner when the configuration cannot be read', async () => {
     const { controller } = landing({ config: new Error('no configuration') });
     await controller.bannerReady;
-    expect(controller.state.banner).toBe(DEFAULT_BANNER);
+    expect(controller.state.banner).toBe('img/assets/default_landing_page_image.png');
   });
 
   it.each([
@@ -160,17 +165,22 @@ describe('home screen', () => {
     expect(loading()).toBe(false);
   });
 
-  it('asks once on back, however often it is pressed; cancel lets it ask again', () => {
-    const { modal, back, logged, sounds, exits } = landing();
+  it('asks once on back, however often it is pressed; cancel lets it ask again', async () => {
+    const { popups, answer, back, logged, sounds, exits } = landing();
     back();
     back();
-    expect(modal()).toHaveLength(1);
-    expect(modal()[0]?.message).toBe(EXIT_QUESTION);
-    modal()[0]?.dismiss();
-    expect(modal()).toHaveLength(0);
+    expect(popups()).toHaveLength(1);
+    expect(popups()[0]).toMatchObject({
+      title: 'Do you want to exit the app?',
+      message: 'Exit app',
+      buttons: [{ text: 'Cancel' }, { text: 'OK' }],
+    });
+    expect(logged).toEqual(['CORELANDING ENTER', 'CORELANDING EXITPOPUP']);
+    await answer('Cancel');
+    expect(popups()).toHaveLength(0);
     expect(sounds).toEqual(['click']);
     back();
-    expect(modal()).toHaveLength(1);
+    expect(popups()).toHaveLength(1);
     expect(exits()).toBe(0);
     expect(logged).toEqual([
       'CORELANDING ENTER',
@@ -180,27 +190,31 @@ describe('home screen', () => {
     ]);
   });
 
-  it('closes the app when the learner confirms', () => {
-    const { modal, back, logged, sounds, exits } = landing();
+  it('closes the app when the learner answers OK', async () => {
+    const { answer, back, logged, sounds, exits } = landing();
     back();
-    modal()[0]?.confirm();
+    await answer('OK');
     expect(exits()).toBe(1);
     expect(sounds).toEqual(['click']);
     expect(logged.at(-1)).toBe('CORELANDING EXITAPP');
   });
 
-  it('answers back no more once it is gone, and takes an open question with it', () => {
-    const { controller, modal, back } = landing();
+  it('answers back no more once it is gone, and takes an open question with it, silently', async () => {
+    const { controller, popups, back, logged, sounds } = landing();
     back();
     controller.stop();
-    expect(modal()).toHaveLength(0);
+    expect(popups()).toHaveLength(0);
     back();
-    expect(modal()).toHaveLength(0);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(popups()).toHaveLength(0);
+    expect(sounds).toEqual([]);
+    expect(logged).toEqual(['CORELANDING ENTER', 'CORELANDING EXITPOPUP']);
   });
 
-  it('shows the question through the dark question modal', () => {
+  it('asks in a popup, never through the dark question modal', () => {
     const { overlays, back } = landing();
     back();
-    expect(overlays.state.modals[0]?.body.layout).toBe('templates/common/common.modal-exit.view.vue');
+    expect(overlays.state.modals).toHaveLength(0);
+    expect(overlays.state.popups).toHaveLength(1);
   });
 });

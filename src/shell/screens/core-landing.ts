@@ -1,18 +1,17 @@
 import { onUnmounted, reactive } from 'vue';
 import type { AppExitFacility } from '../../platform/contracts/app-exit';
-import type { Overlays, ModalHandle } from '../overlays/overlays';
+import type { Overlays } from '../overlays/overlays';
 import type { Orientation } from '../device-services';
 import type { AnyScoreMap } from '../../learners/score-map';
-import type { ExitModal } from '../widgets/ribbon-confirm';
 import type { ConfigSource } from '../landing-config';
 import { bannerImage, configSourceOf } from '../landing-config';
-import { CONSTANT, layoutPath } from '../../base/constant';
 import { injectScreenContext } from '../../app/screen-context';
 import { answerBack, goTo, logAction, type CoreScreenDeps } from './screen-kit';
 
 export const DEFAULT_BANNER = 'img/assets/default_landing_page_image.png';
 export const LANDING_PICTURES = { star: 'img/assets_svg/star-outline.svg', cog: 'img/assets_svg/cog.svg' } as const;
-export const EXIT_QUESTION = 'Do you want to exit the app?';
+/** The exit question: a plain confirmation popup with Cancel and OK. */
+export const EXIT_QUESTION = { title: 'Do you want to exit the app?', message: 'Exit app' } as const;
 const SCREEN = 'CORELANDING';
 
 /**
@@ -46,7 +45,7 @@ export interface CoreLandingDeps extends CoreScreenDeps {
   config: ConfigSource;
   media: { getOfflinePath(path: string): Promise<string> };
   loading: { show(): void; hide(): void };
-  overlays: Pick<Overlays, 'modal'>;
+  overlays: Pick<Overlays, 'confirm'>;
   appExit: Pick<AppExitFacility, 'exit'>;
 }
 
@@ -59,7 +58,8 @@ export function createCoreLanding(deps: CoreLandingDeps) {
     stars: starTotal(deps.scoreData.scoreMap),
     banner: DEFAULT_BANNER,
   });
-  let question: ModalHandle | null = null;
+  // The open exit question; aborting it takes the popup away with the screen.
+  let question: AbortController | null = null;
 
   log('ENTER');
   if (deps.orientation.isLandscape()) deps.orientation.setPortrait();
@@ -71,7 +71,7 @@ export function createCoreLanding(deps: CoreLandingDeps) {
     .catch((error: unknown) => deps.logger.warn('banner unavailable, the default stays', error));
 
   const closeQuestion = () => {
-    question?.hide();
+    question?.abort();
     question = null;
   };
 
@@ -79,24 +79,19 @@ export function createCoreLanding(deps: CoreLandingDeps) {
     // One question at a time: a second back press while it is open does nothing.
     if (question) return;
     log('EXITPOPUP');
-    const exitModal: ExitModal = {
-      message: EXIT_QUESTION,
-      leftIcon: 'sbtn-correct',
-      confirm: () => {
-        deps.audio.play('click');
+    const asking = new AbortController();
+    question = asking;
+    void deps.overlays.confirm({ ...EXIT_QUESTION, signal: asking.signal }).then((exit) => {
+      if (asking.signal.aborted) return;
+      deps.audio.play('click');
+      if (exit) {
         log('EXITAPP');
         deps.appExit.exit();
-      },
-      dismiss: () => {
-        deps.audio.play('click');
-        log('EXITDISMISS');
-        closeQuestion();
-      },
-    };
-    question = deps.overlays.modal(
-      { layout: layoutPath(CONSTANT.PATH.COMMON, 'common.modal-exit'), props: { exitModal } },
-      { closeOnBack: false },
-    );
+        return;
+      }
+      log('EXITDISMISS');
+      question = null;
+    });
   };
 
   const offBack = answerBack(deps, askToExit);

@@ -5,7 +5,6 @@ import { createFakePlatform, flushPromises } from '../../platform/fake';
 import { createServices } from '../../app/services';
 import { SERVICES } from '../../app/screen-context';
 import { NAVIGATION, type Navigation } from '../navigation';
-import { ACTIVE_PROFILE_KEY } from '../../base/active-profile';
 import Landing from '../../templates/core/core.landing.view.vue';
 import Settings from '../../templates/core/core.settings.view.vue';
 import About from '../../templates/core/core.about.view.vue';
@@ -21,7 +20,7 @@ const LEARNER = {
 };
 
 function mountScreen(screen: typeof Landing) {
-  const fake = createFakePlatform({ kv: { [ACTIVE_PROFILE_KEY]: JSON.stringify(LEARNER) } });
+  const fake = createFakePlatform({ kv: { profile: JSON.stringify(LEARNER) } });
   const services = createServices(fake.platform, { pageOrigin: null });
   const navigation = { go: () => Promise.resolve() } as unknown as Navigation;
   const wrapper = mount(screen, {

@@ -5,7 +5,6 @@ import type { GoOptions } from '../navigation';
 import { createEventBus } from '../../base/event-bus';
 import { createLogService } from '../../base/logger';
 import { createSecrets } from '../../base/secrets';
-import { APP_EVENTS } from '../../base/screen';
 import { createCoreSettings, SETTINGS_CARDS } from './core-settings';
 import { createCoreAbout } from './core-about';
 
@@ -36,7 +35,7 @@ function screenDeps() {
     logged: () => logged.map((action) => [action.type, action.data].filter(Boolean)),
     sounds,
     visits,
-    back: () => bus.broadcast(APP_EVENTS.BACK),
+    back: () => bus.broadcast('backButton'),
   };
 }
 

@@ -3,7 +3,7 @@ import { createFakeClock } from '../../platform/fake/clock';
 import { createOverlays } from '../overlays/overlays';
 import { createBackButtons } from '../back-buttons';
 import { createEventBus } from '../../base/event-bus';
-import { chooseOption, createSearchSelect, filterOptions, SEARCH_DELAY_MS, type PickerOption } from './search-select';
+import { chooseOption, createSearchSelect, filterOptions, type PickerOption } from './search-select';
 
 const SCHOOLS: PickerOption[] = [
   { id: 501, title: 'Kendriya Vidyalaya Gomti Nagar' },
@@ -68,9 +68,9 @@ describe('picker', () => {
     state.openModal();
     expect(overlays.state.modals).toHaveLength(1);
     state.search('g');
-    clock.advance(SEARCH_DELAY_MS - 1);
+    clock.advance(499);
     state.search('gyan');
-    clock.advance(SEARCH_DELAY_MS - 1);
+    clock.advance(499);
     expect(state.rows()).toHaveLength(3);
     clock.advance(1);
     expect(titles(state.rows())).toEqual(['Gyan Bharati Boys & Girls School', 'Others']);

@@ -1,0 +1,171 @@
+// Every built screen, in the states that need the most room, fits the phone: nothing runs off
+// the screen or the field that holds it. A new screen is one more line in SCREENS; a player
+// gives `viewport: PLAYER` (640 × 360).
+import { expect, test, type Page } from '@playwright/test';
+import { RETURNING_DEVICE } from '../devserver/scenarios';
+import { SCHOOL_GROUP_ID } from '../devserver/defaults';
+import { appReady, standIn } from './support/stand-in';
+import { misfits } from './support/fit';
+import { PHONE } from './support/browser';
+import { LearnersPage } from './pages/learners';
+
+type Control = ReturnType<typeof standIn>;
+interface Walk {
+  page: Page;
+  app: LearnersPage;
+  control: Control;
+}
+type Step = (walk: Walk) => Promise<void>;
+
+interface ScreenCase {
+  /** What is on display, as a failure names it. */
+  title: string;
+  /** The device it starts on, up to the screen start-up hands over to. */
+  device: Step;
+  /** What the child does from there. */
+  reach: Step;
+  /** The window: a phone held upright unless a player turns it. */
+  viewport?: { width: number; height: number };
+  /** Elements whose text may be cut with an ellipsis. */
+  mayCut?: string[];
+  /** A page of long texts that scrolls. */
+  screenScrolls?: boolean;
+}
+
+/** The longest names the name keyboard takes: fifteen of the widest letters. */
+const LONG_NAMES = ['WWWWWWW MMMMMMM', 'MMMMMMMMMMMMMMM', 'WWWWWWWWWWWWWWW', 'MWMWMWMWMWMWMWM'];
+
+/** A first start: nobody has registered yet. */
+const NEW_DEVICE: Step = async ({ app }) => {
+  await app.frame.open();
+  await app.landOn('profile.register');
+};
+
+/** A first start that waits long for the device account, so the start-up screen stays. */
+const SLOW_FIRST_START: Step = async ({ app, control }) => {
+  await control.script({ method: 'POST', path: '/backend/rest-auth/no-login/*', delayMs: 10_000, times: 1 });
+  await app.frame.open();
+};
+
+/** Four learners with the longest names, none chosen yet. */
+const FOUR_LEARNERS: Step = async ({ app, control }) => {
+  await control.seed({
+    state: {
+      accounts: [
+        {
+          device_id: 'lingoor-dev-device-0001',
+          phone_number: RETURNING_DEVICE.phoneNumber,
+          profile: LONG_NAMES.map((fullname, index) => ({
+            id: `0000000${index}-2c1d-4e7b-9a3f-5d6c8e1b2a47`,
+            fullname,
+            gender: index % 2 === 0 ? 'M' : 'F',
+            groups: [{ id: SCHOOL_GROUP_ID }],
+          })),
+        },
+      ],
+    },
+  });
+  await app.frame.open();
+  await app.landOn('profile.choose');
+};
+
+/** The first of them is the active learner, with the diagnostic test done: the home screen. */
+const LEARNER: Step = async (walk) => {
+  await FOUR_LEARNERS(walk);
+  await walk.page.evaluate(async () => {
+    const { profileData, diagnosisData } = window.__lingoor!.services;
+    const [first] = await profileData.getAllProfilesFromStorage();
+    profileData.setActiveProfile(first!);
+    diagnosisData.setStatusForProfile(first!.id, 'true');
+  });
+  await walk.page.reload();
+  await appReady(walk.page);
+  await walk.app.landOn('core.landing');
+};
+
+const nothing: Step = async () => undefined;
+const enter =
+  (name: string, then: Step = nothing): Step =>
+  async (walk) => {
+    await walk.app.enter(name);
+    await then(walk);
+  };
+/** A screen whose layout names no screen: entered by navigation, waited for by its own element. */
+const show =
+  (name: string, selector: string): Step =>
+  async ({ page }) => {
+    await page.evaluate((target) => window.__lingoor!.navigation.go(target), name);
+    await expect(page.locator(`${selector}:not(.fade-leave-active)`)).toBeVisible();
+  };
+const typeName =
+  (name: string): Step =>
+  async ({ app }) => {
+    await app.typeName(name);
+    await expect(app.nameBox).toHaveText(name);
+  };
+const nameThen =
+  (slide: 'gender' | 'grade'): Step =>
+  async ({ app, page }) => {
+    await typeName(LONG_NAMES[0]!)({ app, page } as Walk);
+    await app.arrow('name').click();
+    await page.locator('[data-gender="M"]').click();
+    if (slide === 'grade') await app.arrow('gender').click();
+    await expect(page.locator(`[data-slide="${slide === 'grade' ? 'grade' : 'gender'}"]`)).toHaveAttribute(
+      'aria-hidden',
+      'false',
+    );
+  };
+const searching =
+  (which: 'city', search: string): Step =>
+  async ({ app }) => {
+    await app.field(which).click();
+    await expect(app.picker).toBeVisible();
+    await app.picker.getByRole('searchbox').fill(search);
+    await expect(app.picker.getByRole('button', { name: 'Clear' })).toBeVisible();
+    await expect(app.rows()).toHaveCount(2);
+  };
+const schoolChosen: Step = async ({ app }) => {
+  await app.pick('city', 'luck', 'Lucknow');
+  await app.pick('locality', 'gomti', 'Gomti Nagar');
+  await app.pick('school', 'kendriya', 'Kendriya Vidyalaya Gomti Nagar');
+};
+
+const SCREENS: ScreenCase[] = [
+  { title: 'start-up', device: SLOW_FIRST_START, reach: async ({ app }) => expect(app.frame.bootstrap).toBeVisible() },
+  { title: 'registration: a name of fifteen letters', device: NEW_DEVICE, reach: typeName(LONG_NAMES[0]!) },
+  { title: 'registration: gender', device: NEW_DEVICE, reach: nameThen('gender') },
+  { title: 'registration: class', device: NEW_DEVICE, reach: nameThen('grade') },
+  { title: 'profile chooser: four long names', device: FOUR_LEARNERS, reach: nothing },
+  { title: 'home', device: LEARNER, reach: nothing, mayCut: ['.landing__group'] },
+  {
+    title: 'home: the exit question',
+    device: LEARNER,
+    reach: async ({ app }) => app.frame.pressBack(),
+    mayCut: ['.landing__group'],
+  },
+  { title: 'settings', device: LEARNER, reach: enter('core.settings') },
+  { title: 'about', device: LEARNER, reach: enter('core.about'), screenScrolls: true },
+  { title: 'report card', device: LEARNER, reach: enter('profile.report') },
+  { title: 'phone number: ten digits', device: LEARNER, reach: enter('user.phone') },
+  { title: 'school: searching a city', device: LEARNER, reach: enter('profile.school', searching('city', 'lucknow')) },
+  { title: 'school: city, locality and school chosen', device: LEARNER, reach: enter('profile.school', schoolChosen) },
+  { title: 'intro', device: LEARNER, reach: enter('intro') },
+  { title: 'no content yet', device: LEARNER, reach: show('no_content', '.no-content') },
+];
+
+test.beforeEach(async ({ request }) => {
+  await standIn(request).reset();
+});
+
+for (const screen of SCREENS) {
+  test(`fits the phone: ${screen.title}`, async ({ page, request }, testInfo) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(screen.viewport ?? PHONE);
+    const walk = { page, app: new LearnersPage(page), control: standIn(request) };
+    await screen.device(walk);
+    await screen.reach(walk);
+    const problems = await misfits(page, { mayCut: screen.mayCut, screenScrolls: screen.screenScrolls });
+    await page.screenshot({ path: testInfo.outputPath('screen.png'), scale: 'css' });
+    expect(problems).toEqual([]);
+  });
+}
