@@ -18,6 +18,7 @@ describe('start of the app', () => {
       'setup:content',
       'setup:lessons',
       'setup:diagnosis',
+      'setup:vocab',
       'run:common',
       'run:lingoor',
     ]);

@@ -3,6 +3,8 @@ import { CONSTANT, layoutPath } from '../base/constant';
 
 const { PATH } = CONSTANT;
 
+export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
+
 // The screens each module declares. Most are still placeholders that show
 // only their name; the change that builds a screen replaces its layout.
 
@@ -58,21 +60,6 @@ export const QUIZ_SCREENS: ScreenDeclaration[] = [
     layout: layoutPath(PATH.COMMON, 'common.no_content'),
     params: ['average_level'],
   },
-];
-
-export const CONTENT_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'content.video',
-    path: '/content/video',
-    layout: layoutPath(PATH.CONTENT, 'content.video'),
-    params: ['video'],
-  },
-];
-
-export const LESSONS_SCREENS: ScreenDeclaration[] = [
-  // Entered without parameters it shows level 1, vocabulary.
-  { name: 'lessons.list', path: '/lessons/list/:grade?/:skill?', layout: layoutPath(PATH.LESSONS, 'lessons.list') },
-  { name: 'lessons.delete', path: '/lessons/delete', layout: layoutPath(PATH.LESSONS, 'lessons.delete') },
 ];
 
 export const DIAGNOSIS_SCREENS: ScreenDeclaration[] = [
