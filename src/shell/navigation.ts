@@ -105,7 +105,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       if (stack.length > HISTORY_LIMIT) stack.shift();
     }
     // A change redirected back to the screen on display is no new entry; a screen asked for again is.
-    if (asked || to.fullPath !== from.fullPath) {
+    if (asked || stepBack || to.fullPath !== from.fullPath) {
       transitionMs.value = chosen ?? screen?.transitionMs ?? deps.defaultTransitionMs;
       entries.value += 1;
     }
