@@ -6,7 +6,7 @@ test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
 });
 
-test('a video whose digest does not match the server\'s opens no player and is not kept', async ({ page, request }) => {
+test("a video whose digest does not match the server's opens no player and is not kept", async ({ page, request }) => {
   const control = standIn(request);
   const lesson = await downloadLesson();
   const road = new LessonsPage(page);

@@ -30,7 +30,9 @@ test('low storage with a downloaded lesson: the question, the deletion screen, d
   await page.evaluate(() => (window.__lingoorFreeSpaceKb = 10 * 1024));
   await road.resourceTile(quiz.id).click();
   await expect(road.frame.popup.locator('.popup__title')).toHaveText('Running Low On Storage');
-  await expect(road.frame.popup.locator('.popup__text')).toHaveText('Do you want to clear some storage and then continue?');
+  await expect(road.frame.popup.locator('.popup__text')).toHaveText(
+    'Do you want to clear some storage and then continue?',
+  );
   await road.frame.popupButton('OK').click();
   await road.frame.expectScreen('lessons.delete', /#\/lessons\/delete$/);
 
@@ -48,7 +50,9 @@ test('low storage with a downloaded lesson: the question, the deletion screen, d
   await expect(row.locator('input')).toBeChecked();
   await road.deletion.locator('#lessons-delete-selected').click();
   await expect(road.frame.popup.locator('.popup__title')).toHaveText('Selected lessons deleted');
-  await expect(road.frame.popup.locator('.popup__text')).toHaveText('The lessons have been deleted. You can continue now');
+  await expect(road.frame.popup.locator('.popup__text')).toHaveText(
+    'The lessons have been deleted. You can continue now',
+  );
   await road.frame.popupButton('OK').click();
 
   await road.frame.expectScreen('lessons.landing', /#\/lessons\/landing$/);
