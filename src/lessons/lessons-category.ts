@@ -42,7 +42,6 @@ export function createLessonsCategory(deps: LessonsCategoryDeps) {
     tabTransitionAnimationClass: '',
   });
   let timer: number | null = null;
-  let leaving = false;
   const log = (type: string, data?: Record<string, unknown>) => logAction(deps, SCREEN, type, data);
 
   log('ENTER', { grade: state.currentGrade });
@@ -96,11 +95,7 @@ export function createLessonsCategory(deps: LessonsCategoryDeps) {
       deps.audio.play('click');
       back();
     },
-    exit() {
-      if (leaving) return;
-      leaving = true;
-      log('EXIT');
-    },
+    exit: () => log('EXIT'),
     stop() {
       offBack();
       if (timer !== null) deps.clock.clearTimeout(timer);
