@@ -106,6 +106,8 @@ export class LessonsPage {
 
   /** A swipe across the skill tiles: "left" moves to the next higher level. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
+    // A screen still fading out lies over the tiles and would take the pointer.
+    await expect(this.page.locator('.fade-leave-active')).toHaveCount(0);
     const box = await this.category.locator('[data-testid="category-tiles"]').boundingBox();
     if (!box) throw new Error('no skill tiles to swipe');
     const y = box.y + box.height / 2;
