@@ -13,9 +13,9 @@ test.beforeEach(async ({ request }) => {
 
 test('a new child of class 2 takes the diagnostic test to a level and the home screen; one of class 8 starts higher', async ({
   page,
-}, testInfo) => {
+}) => {
   test.setTimeout(180_000);
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
   const diagnosis = new DiagnosisPage(page);
   await app.frame.open();
 

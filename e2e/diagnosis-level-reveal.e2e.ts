@@ -12,9 +12,9 @@ test.beforeEach(async ({ request }) => {
 test('the level reveal leads home below level 4, and from level 4 up through the coming-soon page', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   await standIn(request).seed({ scenario: 'returning-device' });
-  const app = new LearnersPage(page, testInfo);
+  const app = new LearnersPage(page);
   const diagnosis = new DiagnosisPage(page);
   await app.frame.open();
   await app.card('Aarav Sharma').click();

@@ -19,6 +19,7 @@ describe('start of the app', () => {
       'setup:content',
       'setup:lessons',
       'setup:diagnosis',
+      'setup:vocab',
       'run:common',
       'run:auth',
       'run:quiz',
@@ -90,6 +91,28 @@ describe('screen changes through the guard', () => {
     expect(frame.navigation.entries.value).toBe(1);
     await frame.navigation.go('core.bootstrap');
     expect(frame.navigation.entries.value).toBe(2);
+  });
+
+  it('remembers the screen before, and a step back hands the screen returned to its records again', async () => {
+    const frame = startTestFrame();
+    frame.services.bus.state.bootstrapped = true;
+    await frame.navigation.go('lessons.list', { grade: 2, skill: 'reading' });
+    await frame.navigation.go('lessons.landing', { lessonId: 'A' });
+    await frame.navigation.go('lessons.landing', { lessonId: 'B' });
+    expect(frame.navigation.previous()).toEqual({ name: 'lessons.landing', params: { lessonId: 'A' } });
+    const entries = frame.navigation.entries.value;
+    const arrived = new Promise<void>((resolve) => {
+      const off = frame.router.afterEach(() => {
+        off();
+        resolve();
+      });
+    });
+    frame.navigation.back({ transitionMs: 500 });
+    await arrived;
+    expect(frame.navigation.params()).toEqual({ lessonId: 'A' });
+    // The same address, entered anew.
+    expect(frame.navigation.entries.value).toBe(entries + 1);
+    expect(frame.navigation.previous()).toEqual({ name: 'lessons.list', params: { grade: '2', skill: 'reading' } });
   });
 
   it('fades into a screen for 500 ms unless the change asks for another duration', async () => {

@@ -16,6 +16,7 @@ import {
   PROFILE_SCREENS,
   QUIZ_SCREENS,
   USER_SCREENS,
+  VOCAB_SCREENS,
 } from './screens';
 
 export interface SetupContext {
@@ -62,9 +63,22 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('content', CONTENT_SCREENS),
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),
+  screensOf('vocab', VOCAB_SCREENS),
   {
     name: 'lingoor',
-    requires: ['common', 'core', 'user', 'profile', 'intro', 'auth', 'quiz', 'content', 'lessons', 'diagnosis'],
+    requires: [
+      'common',
+      'core',
+      'user',
+      'profile',
+      'intro',
+      'auth',
+      'quiz',
+      'content',
+      'lessons',
+      'diagnosis',
+      'vocab',
+    ],
     run: ({ services, router, navigation, pausePageAudio }) =>
       runRootBlock({
         bus: services.bus,

@@ -1,12 +1,12 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
 
+// The screens each module declares; the subsystems with screens of their own declare them beside their code.
+export { AUTH_SCREENS } from '../accounts/screens';
 export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
+export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
 
 const { PATH } = CONSTANT;
-
-// The screens each module declares. Most are still placeholders that show
-// only their name; the change that builds a screen replaces its layout.
 
 export const CORE_SCREENS: ScreenDeclaration[] = [
   { name: 'core.bootstrap', path: '/core/bootstrap', layout: layoutPath(PATH.CORE, 'core.bootstrap') },
@@ -16,8 +16,6 @@ export const CORE_SCREENS: ScreenDeclaration[] = [
 ];
 
 /** The intro slide show; no screen of the app leads to it. */
-export { AUTH_SCREENS } from '../accounts/screens';
-
 export const INTRO_SCREENS: ScreenDeclaration[] = [
   { name: 'intro', path: '/intro', layout: layoutPath(PATH.INTRO, 'intro') },
 ];
@@ -34,17 +32,3 @@ export const PROFILE_SCREENS: ScreenDeclaration[] = [
   { name: 'profile.report', path: '/profile/report', layout: layoutPath(PATH.PROFILE, 'profile.report') },
 ];
 
-export const CONTENT_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'content.video',
-    path: '/content/video',
-    layout: layoutPath(PATH.CONTENT, 'content.video'),
-    params: ['video'],
-  },
-];
-
-export const LESSONS_SCREENS: ScreenDeclaration[] = [
-  // Entered without parameters it shows level 1, vocabulary.
-  { name: 'lessons.list', path: '/lessons/list/:grade?/:skill?', layout: layoutPath(PATH.LESSONS, 'lessons.list') },
-  { name: 'lessons.delete', path: '/lessons/delete', layout: layoutPath(PATH.LESSONS, 'lessons.delete') },
-];

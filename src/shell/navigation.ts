@@ -15,6 +15,10 @@ export interface Navigation {
   go(name: string, params?: ScreenParams, options?: GoOptions): Promise<void>;
   /** The parameters of the screen on display. */
   params(): ScreenParams;
+  /** The screen before the one on display in the history, with its parameters; null at the start. */
+  previous(): HistoryEntry | null;
+  /** Goes one step back in the history; the screen returned to gets its parameters again. */
+  back(options?: GoOptions): void;
   /** Every parameter a change under way hands to its screen (what the guard looks at). */
   paramsOf(to: Pick<RouteLocationNormalized, 'name' | 'params'>): ScreenParams;
   /** Fade duration of the latest change, in milliseconds. */
@@ -37,6 +41,14 @@ function deepCopy(value: unknown): unknown {
   return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
 }
 
+export interface HistoryEntry {
+  name: string;
+  params: ScreenParams;
+}
+
+/** How many screens the history keeps; older ones are forgotten. */
+const HISTORY_LIMIT = 30;
+
 interface Pending {
   name: string;
   records: ScreenParams;
@@ -55,10 +67,19 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   const entries = ref(0);
   let pending: Pending | null = null;
   let current: ScreenParams = {};
+  // The screens entered, each with its parameters, so that a step back hands them over again.
+  const stack: (HistoryEntry & { fullPath: string })[] = [];
+  let backTransitionMs: number | undefined;
+
+  /** A change that is not asked for and returns to the screen before the one on display is a step back. */
+  const isStepBack = (to: Pick<RouteLocationNormalized, 'fullPath'>) =>
+    stack.length >= 2 && stack[stack.length - 2]?.fullPath === to.fullPath;
 
   const paramsOf: Navigation['paramsOf'] = (to) => {
-    const records = pending && pending.name === to.name ? pending.records : {};
-    return { ...to.params, ...records };
+    if (pending && pending.name === to.name) return { ...to.params, ...pending.records };
+    const fullPath = (to as Partial<RouteLocationNormalized>).fullPath;
+    const returning = typeof fullPath === 'string' && isStepBack({ fullPath });
+    return { ...(returning ? stack[stack.length - 2]?.params : {}), ...to.params };
   };
 
   router.beforeResolve(async (to) => {
@@ -73,11 +94,18 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     if (failure) return;
     const screen = typeof to.name === 'string' ? byName.get(to.name) : undefined;
     const asked = pending !== null && pending.name === to.name;
-    const chosen = asked ? pending?.transitionMs : undefined;
+    const stepBack = !asked && isStepBack(to);
+    const chosen = asked ? pending?.transitionMs : stepBack ? backTransitionMs : undefined;
     current = paramsOf(to);
     pending = null;
+    backTransitionMs = undefined;
+    if (stepBack) stack.pop();
+    else if (typeof to.name === 'string') {
+      stack.push({ name: to.name, params: current, fullPath: to.fullPath });
+      if (stack.length > HISTORY_LIMIT) stack.shift();
+    }
     // A change redirected back to the screen on display is no new entry; a screen asked for again is.
-    if (asked || to.fullPath !== from.fullPath) {
+    if (asked || stepBack || to.fullPath !== from.fullPath) {
       transitionMs.value = chosen ?? screen?.transitionMs ?? deps.defaultTransitionMs;
       entries.value += 1;
     }
@@ -109,6 +137,14 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       if (failure) deps.logger.debug('screen change did not happen', name, failure.message);
     },
     params: () => current,
+    previous() {
+      const entry = stack[stack.length - 2];
+      return entry ? { name: entry.name, params: entry.params } : null;
+    },
+    back(options = {}) {
+      backTransitionMs = options.transitionMs;
+      router.back();
+    },
     paramsOf,
     transitionMs,
     entries,
