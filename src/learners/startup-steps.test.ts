@@ -199,8 +199,8 @@ describe('start-up: damaged stored records', () => {
     serve({ id: 1001, profile: [learner('p1', { groups }), learner('p2')] });
     await run();
     const active = stores.profileData.getActiveProfile();
-    if (expected) expect(active).toMatchObject(expected);
-    else expect(active).toBe(false);
+    if (expected === false) expect(active).toBe(false);
+    else expect(active).toMatchObject(expected as object);
     expect(warnings().some((line) => line.includes('active learner was damaged'))).toBe(true);
   });
 
