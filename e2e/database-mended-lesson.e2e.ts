@@ -18,7 +18,7 @@ test('a damaged lesson row is replaced by the packaged copy at the next catalogu
   const { id, data } = await page.evaluate(async () => {
     const { database } = window.__lingoor!.services;
     const [row] = await database.getAll('lessons', ['id', 'data'], 1, 'id', 'asc');
-    await database.update('lessons', row!.id!, ['data', 'is_downloaded'], ['{"node":', 'true']);
+    await database.update('lessons', String(row!.id), ['data', 'is_downloaded'], ['{"node":', 'true']);
     return { id: String(row!.id), data: String(row!.data) };
   });
 
