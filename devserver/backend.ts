@@ -2,6 +2,7 @@
 // learner profiles, reports, and the posts the app's outbound queue makes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { defaultBody, notFound, requireAccount } from './http.ts';
+import { installIdempotency } from './idempotency.ts';
 import { findLanguage, nextAccountId } from './scenarios.ts';
 import type { Account, Profile, Report, ServerState, Store } from './types.ts';
 import { asRecord, fieldError, isRecord, newToken, newUuid, numeric, nowIso, queryValue, text } from './values.ts';
@@ -96,6 +97,7 @@ function stored(reply: FastifyReply, body: unknown): FastifyReply {
 }
 
 export function backendRoutes(app: FastifyInstance, store: Store): void {
+  installIdempotency(app, store);
   // Every route but the device account's needs the token that route issued.
   app.post('/rest-auth/no-login/', async (request, reply) => {
     const body = asRecord(request.body);

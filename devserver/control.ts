@@ -3,14 +3,14 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONTROL_BASE, defaultBody, isServicePath, pathOf } from './http.ts';
 import { applySeed, DEV_DEVICE_ID, scenarioState, SeedError } from './scenarios.ts';
 import type { RecordedRequest, Script, Store } from './types.ts';
 import { asRecord, isRecord, numeric, queryValue, text } from './values.ts';
 
 export function freshStore(): Store {
-  return { state: scenarioState('default'), scripts: [], requests: [], nextScriptId: 1 };
+  return { state: scenarioState('default'), scripts: [], requests: [], nextScriptId: 1, deliveries: new Map() };
 }
 
 function isAppFile(distDir: string, path: string): boolean {
@@ -131,8 +131,25 @@ function accountSummary(store: Store): unknown[] {
   }));
 }
 
+/**
+ * True for a request a page of another origin made: browsers name the page's origin on every
+ * cross-origin request (a plain form post included) and say where a fetch came from. Tests and
+ * scripts that call the interface directly send neither.
+ */
+function fromAnotherOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+}
+
 export function installControl(app: FastifyInstance, store: Store): void {
   const base = CONTROL_BASE.slice(0, -1);
+  // Recorded tokens and reseeding are for the stand-in's own origin only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request.url).startsWith(CONTROL_BASE) || !fromAnotherOrigin(request)) return;
+    return reply.code(403).send({ ok: false, error: 'The control interface answers its own origin only' });
+  });
   app.get(`${base}/health`, async () => ({ ok: true }));
 
   app.post(`${base}/reset`, async () => {

@@ -17,20 +17,20 @@ export function isServicePath(path: string): boolean {
   return SERVICE_BASES.some((base) => path === base || path.startsWith(`${base}/`));
 }
 
-const ALLOWED_HEADERS = ['Authorization', 'X-CSRFToken', 'Content-Type'];
+const ALLOWED_HEADERS = ['Authorization', 'X-CSRFToken', 'Content-Type', 'Idempotency-Key'];
 
 /**
  * On a phone the app's pages come from a file URL (origin "null"), so every service must
  * answer cross-origin requests, preflights included, and let the app read the media headers.
+ * The app sends its token in a header, never a cookie, so no answer allows credentials; the
+ * control interface gets no cross-origin headers at all (see installControl).
  */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (pathOf(request.url).startsWith(CONTROL_BASE)) return;
     const origin = request.headers.origin;
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
-    if (origin) {
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    }
+    if (origin) reply.header('Vary', 'Origin');
     reply.header('Access-Control-Expose-Headers', 'Content-MD5, Content-Length');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       const asked = request.headers['access-control-request-headers'];

@@ -102,3 +102,33 @@ describe('challenge server', () => {
     expect(page.body).toContain('"learner-7":50');
   });
 });
+
+describe('the control interface', () => {
+  const own = 'http://localhost:80';
+  it.each([
+    ['a page of another origin reading the recorded requests', 'GET', 'requests', { origin: 'http://evil.test' }],
+    ['a form of another origin resetting it', 'POST', 'reset', { origin: 'http://evil.test' }],
+    ['a file page', 'POST', 'seed', { origin: 'null' }],
+    ['a cross-site fetch that names no origin', 'GET', 'requests', { 'sec-fetch-site': 'cross-site' }],
+    ['a preflight', 'OPTIONS', 'script', { origin: 'http://evil.test', 'access-control-request-method': 'POST' }],
+  ] as const)('refuses %s, without cross-origin headers', async (_case, method, name, headers) => {
+    const response = await app.inject({ method, url: `/__control/${name}`, headers });
+    expect(response.statusCode).toBe(403);
+    expect(Object.keys(response.headers).filter((header) => header.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it.each([
+    ['a test calling it directly', {}],
+    ['a page of its own origin', { origin: own, 'sec-fetch-site': 'same-origin' }],
+  ])('answers %s', async (_case, headers) => {
+    const response = await app.inject({ url: '/__control/requests', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('leaves the services open to the app on a file page, without credentials', async () => {
+    const response = await app.inject({ url: '/lrservice/v1/locations/', headers: { origin: 'null' } });
+    expect(response.headers['access-control-allow-origin']).toBe('null');
+    expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+});

@@ -140,4 +140,6 @@ export interface Store {
   scripts: Script[];
   requests: RecordedRequest[];
   nextScriptId: number;
+  /** The first answer to each Idempotency-Key, by method, path and key. */
+  deliveries: Map<string, { status: number; body: string }>;
 }

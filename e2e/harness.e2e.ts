@@ -53,6 +53,8 @@ test('failures come back explained, a 401 signs the app out, and a silent server
   const control = standIn(request);
   await page.goto('main.html');
   await appReady(page);
+  // The app's own start-up reads the account record too: let it finish before answers are scripted.
+  await page.waitForFunction(() => window.__lingoor!.services.bus.state.bootstrapped);
   await page.evaluate(async () => {
     const { services } = window.__lingoor!;
     services.device.init();

@@ -28,6 +28,22 @@ export interface ServerAddresses {
 
 export type BackendUrls = ReturnType<typeof createBackendUrls>;
 
+function isUnder(base: string, url: string): boolean {
+  try {
+    const root = new URL(base);
+    const target = new URL(url);
+    const prefix = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
+    return (
+      target.origin === root.origin &&
+      target.username === '' &&
+      target.password === '' &&
+      (target.pathname === prefix.slice(0, -1) || target.pathname.startsWith(prefix))
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function createBackendUrls(servers: ServerAddresses) {
   const backend = (path: string) => joinUrl(servers.BACKEND_SERVICE_DOMAIN, path);
   const lrService = (path: string) => joinUrl(servers.LR_SERVICE_URL, path);
@@ -51,6 +67,8 @@ export function createBackendUrls(servers: ServerAddresses) {
         action: 'highest_score',
         exclude: 'drafted',
       }),
+    /** True when the address lies under the backend's own base address (same origin, same leading path). */
+    isUnderBackend: (url: string) => isUnder(servers.BACKEND_SERVICE_DOMAIN, url),
     /** A queued post: its url is relative to "api/v1/" and may hold "/" of its own. */
     queued: (url: string) => backend(`api/v1/${url.replace(/^\/+|\/+$/g, '')}/`),
     schoolRemoteConfig: (groupId?: string | number) =>

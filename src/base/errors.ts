@@ -47,12 +47,20 @@ export function isParsedError(value: unknown): value is ParsedError {
   return value instanceof ParsedError;
 }
 
+/** What an alert says for a failure that brings no text of its own (a 403 or 503 without a body). */
+export const GENERAL_FAILURE_MESSAGE = 'Something went wrong. Please try again later.';
+
+/** The failure's own text, or the general one when it has none: an alert is never empty. */
+export function failureText(text: string | undefined): string {
+  return text !== undefined && text.trim() !== '' ? text : GENERAL_FAILURE_MESSAGE;
+}
+
 /** The title and text an alert shows for any failure. */
 export function describeFailure(value: unknown): { title?: string; message: string } {
   if (value instanceof ParsedError || value instanceof AppError) {
-    return { title: value.title, message: Object.hasOwn(value, 'message') ? value.message : '' };
+    return { title: value.title, message: failureText(Object.hasOwn(value, 'message') ? value.message : '') };
   }
-  if (value instanceof Error) return { message: value.message };
-  if (typeof value === 'string') return { message: value };
-  return { message: '' };
+  if (value instanceof Error) return { message: failureText(value.message) };
+  if (typeof value === 'string') return { message: failureText(value) };
+  return { message: GENERAL_FAILURE_MESSAGE };
 }

@@ -63,3 +63,35 @@ describe('secrets', () => {
     expect(copy.self).toBe(copy);
   });
 });
+
+describe('logging an error object of any kind', () => {
+  // Node's DOMException is the standard one: `name`, `message` and `code` are getters on its prototype.
+  const refused = () => new DOMException('play() failed because the user did not interact first', 'NotAllowedError');
+
+  it.each([
+    { kind: 'DOMException', make: refused },
+    { kind: 'TypeError', make: () => new TypeError('Failed to fetch tok-0123456789') },
+    { kind: 'an error with a secret field', make: () => Object.assign(new Error('no'), { token: 'tok-0123456789' }) },
+    { kind: 'a frozen error', make: () => Object.freeze(new RangeError('frozen tok-0123456789')) },
+  ])('writes $kind scrubbed, as a copy of its kind, and leaves the logged value alone', ({ make }) => {
+    const { fake, logs, secrets } = setup(true);
+    secrets.add('tok-0123456789');
+    const error = make();
+    const before = { name: error.name, message: error.message };
+    expect(() => logs.configure('File Player').warn('cannot play', error)).not.toThrow();
+    const [entry] = fake.record.console;
+    const written = entry?.args[2] as Error;
+    expect(written).not.toBe(error);
+    expect(Object.getPrototypeOf(written)).toBe(Object.getPrototypeOf(error));
+    expect(written.name).toBe(before.name);
+    expect(written.message).toBe(before.message.replace('tok-0123456789', '[redacted]'));
+    expect(JSON.stringify(written)).not.toContain('tok-0123456789');
+    expect({ name: error.name, message: error.message }).toEqual(before);
+  });
+
+  it('keeps the DOMException name a caller tells refusals apart by', () => {
+    const { fake, logs } = setup(true);
+    logs.error(refused());
+    expect((fake.record.console[0]?.args[0] as DOMException).name).toBe('NotAllowedError');
+  });
+});

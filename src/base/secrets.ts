@@ -13,6 +13,11 @@ const VERIFICATION_CODE = /\bLR-[^\s]+/g;
 /** Texts shorter than this are too common to be worth hunting inside other texts. */
 const MIN_SECRET_LENGTH = 6;
 
+/** Errors of every kind: the app's, the language's and the browser's (DOMException is no Error everywhere). */
+function isErrorLike(value: object): boolean {
+  return value instanceof Error || (typeof DOMException !== 'undefined' && value instanceof DOMException);
+}
+
 export interface Secrets {
   add(secret: string | null | undefined): void;
   scrub<T>(value: T): T;
@@ -42,13 +47,29 @@ export function createSecrets(): Secrets {
     const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
     seen.set(value, copy);
     const source = value as Record<string, unknown>;
-    const keys = new Set(Object.keys(source));
-    if (value instanceof Error) ['name', 'message', 'stack'].forEach((key) => keys.add(key));
+    const own = Object.keys(source);
+    const keys = new Set(own);
+    if (isErrorLike(value)) ['name', 'message', 'stack'].forEach((key) => keys.add(key));
     for (const key of keys) {
-      const item = source[key];
+      let item: unknown;
+      try {
+        item = source[key];
+      } catch {
+        // A host object's getter may refuse to be read; the copy goes without that field.
+        continue;
+      }
       if (item === undefined && !(key in source)) continue;
-      copy[key] =
-        SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== '' ? REDACTED : scrubValue(item, seen);
+      // Defined, never assigned: a browser's error classes (DOMException among them) have getter-only
+      // fields on their prototype, which an assignment to the copy would trip over.
+      Object.defineProperty(copy, key, {
+        value:
+          SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== ''
+            ? REDACTED
+            : scrubValue(item, seen),
+        enumerable: own.includes(key),
+        writable: true,
+        configurable: true,
+      });
     }
     return copy;
   };

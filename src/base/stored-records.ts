@@ -25,6 +25,12 @@ export interface TableOperations {
   getBulkByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row[]>;
 }
 
+/** The rows the app was packaged with, to mend a stored row that was damaged. */
+export interface PackagedRows {
+  /** The packaged rows of those ids; none where the device cannot open the packaged database. */
+  getPackagedById(table: string, ids: readonly SqlParam[], columns: readonly string[]): Promise<Row[]>;
+}
+
 /** The producer's side of the outbound queue. */
 export interface QueuePush {
   push(url: string, body: unknown, method?: string): Promise<unknown>;
@@ -37,7 +43,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function damaged(message: string): AppError {
+/** A record that is there but cannot be read: damaged on the device, or malformed where it came from. */
+export class DamagedRecord extends AppError {
+  override name = 'DamagedRecord';
+}
+
+export function damaged(message: string): DamagedRecord {
+  return new DamagedRecord(LOADING_ERROR_TITLE, message);
+}
+
+/** A record that is not there at all (a row never written). */
+export function missing(message: string): AppError {
   return new AppError(LOADING_ERROR_TITLE, message);
 }
 

@@ -115,13 +115,16 @@ describe('profileData', () => {
     await expect(profileData.setBulkProfilesInStorage([])).resolves.toBeUndefined();
   });
 
-  it('refuses rows it does not hold and damaged rows, naming the learner', async () => {
+  it('refuses rows it does not hold and damaged rows, naming the learner, but lists the readable ones', async () => {
     const { profileData } = services();
     await expect(profileData.getProfileFromStorage('nobody')).rejects.toThrow(/nobody/);
     await expect(profileData.updateProfileInStorage(profile('nobody'))).rejects.toThrow(/nobody/);
     expect(await db.run('SELECT count(*) AS n FROM profiles')).toEqual([{ n: 0 }]);
+    await profileData.setProfileInStorage(profile('p1'));
     await db.run("INSERT INTO profiles (id, data) VALUES ('bad', '{oops')");
-    await expect(profileData.getAllProfilesFromStorage()).rejects.toThrow(/bad is not valid JSON/);
+    await profileData.setProfileInStorage(profile('p2'));
+    await expect(profileData.getProfileFromStorage('bad')).rejects.toThrow(/bad is not valid JSON/);
+    expect((await profileData.getAllProfilesFromStorage()).map((entry) => entry.id)).toEqual(['p1', 'p2']);
   });
 
   it('replaces a stored profile and reads it back', async () => {

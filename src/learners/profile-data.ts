@@ -2,7 +2,14 @@ import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { BackendUrls } from '../base/backend';
 import type { Http } from '../base/http';
 import type { Logger } from '../base/logger';
-import { damaged, parseStored, rowExists, type TableOperations } from '../base/stored-records';
+import {
+  isNonEmptyText,
+  isRecord,
+  missing,
+  parseStored,
+  rowExists,
+  type TableOperations,
+} from '../base/stored-records';
 import { checkProfile, type Profile, type RegistrationDetails } from './records';
 import { ACTIVE_PROFILE_KEY } from '../base/active-profile';
 
@@ -12,8 +19,13 @@ export interface ProfileData {
   /** The active learner, or false while none is active. */
   getActiveProfile(): Profile | false;
   setActiveProfile(profile: Profile): Profile;
+  /** The id a damaged stored active learner still names, or null when not even that can be read. */
+  getActiveProfileIdFromLocal(): string | null;
+  /** No learner is active any more (the chooser asks again); only for a stored copy that cannot be read. */
+  clearActiveProfile(): void;
   /** Calls the listener after every change of the active learner's record; returns its removal. */
   onActiveProfileChange(listener: (profile: Profile) => void): () => void;
+  /** Every stored learner that can be read; a damaged row is left out (and logged) instead of failing the list. */
   getAllProfilesFromStorage(): Promise<Profile[]>;
   setProfileInStorage(profile: Profile): Promise<Profile>;
   updateProfileInStorage(profile: Profile): Promise<Profile>;
@@ -52,13 +64,32 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
       for (const listener of [...activeListeners]) listener(profile);
       return profile;
     },
+    getActiveProfileIdFromLocal() {
+      try {
+        const value: unknown = JSON.parse(deps.kv.get(ACTIVE_PROFILE_KEY) ?? '');
+        return isRecord(value) && isNonEmptyText(value.id) ? value.id : null;
+      } catch {
+        return null;
+      }
+    },
+    clearActiveProfile() {
+      deps.kv.remove(ACTIVE_PROFILE_KEY);
+    },
     onActiveProfileChange(listener) {
       activeListeners.add(listener);
       return () => void activeListeners.delete(listener);
     },
     async getAllProfilesFromStorage() {
       const rows = await deps.db.getAll(PROFILES_TABLE, ['id', 'data']);
-      return rows.map((row) => fromRow(row.data, row.id));
+      return rows.flatMap((row) => {
+        try {
+          return [fromRow(row.data, row.id)];
+        } catch (error) {
+          // One learner that cannot be read must not hide the others.
+          deps.logger.warn('a stored learner profile cannot be read and is left out', row.id, error);
+          return [];
+        }
+      });
     },
     async setProfileInStorage(profile) {
       const text = JSON.stringify(profile);
@@ -67,7 +98,7 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
     },
     async updateProfileInStorage(profile) {
       const row = await deps.db.update(PROFILES_TABLE, profile.id, ['data'], [JSON.stringify(profile)]);
-      if (!rowExists(row)) throw damaged(`No learner profile ${profile.id} is stored on this device`);
+      if (!rowExists(row)) throw missing(`No learner profile ${profile.id} is stored on this device`);
       return fromRow(row.data, row.id);
     },
     async setBulkProfilesInStorage(profiles) {
@@ -78,7 +109,7 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
     },
     async getProfileFromStorage(profileId) {
       const row = await deps.db.getById(PROFILES_TABLE, profileId, ['id', 'data']);
-      if (!rowExists(row)) throw damaged(`No learner profile ${profileId} is stored on this device`);
+      if (!rowExists(row)) throw missing(`No learner profile ${profileId} is stored on this device`);
       return fromRow(row.data, profileId);
     },
     async getProfileFromServer(profileId) {

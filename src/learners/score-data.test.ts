@@ -107,6 +107,34 @@ describe('scoreData at start-up', () => {
     expect(scoreData.scoreMap).toEqual(empty);
   });
 
+  it.each([
+    ['another host', 'http://elsewhere.test/backend/api/v1/reports/?offset=300', false],
+    ['the same host outside the backend', 'http://127.0.0.1:8100/lrservice/v1/reports/?offset=300', false],
+    ['a path that climbs out of the backend', 'http://127.0.0.1:8100/backend/../lrservice/?offset=300', false],
+    ['an address with credentials', 'http://user:pw@127.0.0.1:8100/backend/api/v1/reports/?offset=300', false],
+    ['a relative next page', '?person_id=p2&limit=300&offset=300', true],
+  ])('follows a next page on %s only under the backend', async (_case, next, followed) => {
+    const { scoreData } = services();
+    await addLearner('p2');
+    const [[l1, r1], [l2, r2]] = counted(2) as [[string, string, number], [string, string, number]];
+    backend.fake.http.handle((request) =>
+      request.url.includes('offset=300')
+        ? answer(200, { next: null, results: [report(l2, r2, 1)] })
+        : answer(200, { next, results: [report(l1, r1, 1)] }),
+    );
+    const maps = await scoreData.init();
+    const sent = backend.fake.http.requests.map((request) => request.url);
+    expect(sent).toHaveLength(followed ? 2 : 1);
+    sent.forEach((url) => expect(url.startsWith('http://127.0.0.1:8100/backend/')).toBe(true));
+    const rebuilt = maps.p2 as ScoreMap;
+    expect(rebuilt.scores[l1]?.resources[r1]?.attempted).toBe(true);
+    expect(rebuilt.scores[l2]?.resources[r2]?.attempted).toBe(followed);
+    const warned = backend.fake.record.console.some(
+      (line) => line.level === 'warn' && line.args.some((arg) => String(arg).includes('outside the backend')),
+    );
+    expect(warned).toBe(!followed);
+  });
+
   it('stores the empty map and leaves the diagnosis flag alone when the server has no report', async () => {
     const { scoreData } = services();
     await addLearner('p2', '{}');

@@ -74,7 +74,7 @@ export interface ScoreDataDeps {
   db: Pick<TableOperations, 'getAll' | 'getById' | 'update'>;
   lessonsData: Pick<LessonsData, 'lessonIdList' | 'lessonMap' | 'getDetailsById'>;
   http: Pick<Http, 'get'>;
-  urls: Pick<BackendUrls, 'reports'>;
+  urls: Pick<BackendUrls, 'reports' | 'isUnderBackend'>;
   queue: QueuePush;
   diagnosisData: { setStatusForProfile(profileId: string, status: 'true'): unknown };
   profileData: { getActiveProfile(): { id: string } | false };
@@ -145,7 +145,12 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
   };
 
   const getProfileReportsFromServer = async (profileId: string) => {
-    const { reports, received } = await fetchServerReports(deps.http, deps.urls.reports(profileId), logger);
+    const { reports, received } = await fetchServerReports(
+      deps.http,
+      deps.urls.reports(profileId),
+      logger,
+      deps.urls.isUnderBackend,
+    );
     const map = emptyMap();
     if (isValidScoreMap(map)) {
       for (const report of reports) applyScore(map, report.lessonId, report.resourceId, report.score, placeOf, rules);

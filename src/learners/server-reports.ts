@@ -9,6 +9,20 @@ export interface ServerReport {
   score: number;
 }
 
+/** The absolute address of the next page, or null (with a warning) when it leaves the backend. */
+function nextPage(next: string, current: string, mayFollow: (url: string) => boolean, logger: Logger): string | null {
+  let absolute: string;
+  try {
+    absolute = new URL(next, current).href;
+  } catch {
+    logger.warn('the next page of reports is no address; the reports stop here', next);
+    return null;
+  }
+  if (mayFollow(absolute)) return absolute;
+  logger.warn('the next page of reports lies outside the backend; the reports stop here', absolute);
+  return null;
+}
+
 /** Safety net against a server whose pages point back at each other. */
 const MAX_PAGES = 100;
 
@@ -21,6 +35,8 @@ export async function fetchServerReports(
   http: Pick<Http, 'get'>,
   firstPage: string,
   logger: Logger,
+  /** The next pages carry the API token: only addresses under the backend's own base are followed. */
+  mayFollow: (url: string) => boolean,
 ): Promise<{ reports: ServerReport[]; received: number }> {
   const reports: ServerReport[] = [];
   let received = 0;
@@ -40,7 +56,7 @@ export async function fetchServerReports(
       }
       reports.push({ lessonId: node.parent, resourceId: node.id, score });
     }
-    url = isNonEmptyText(page.next) ? page.next : null;
+    url = isNonEmptyText(page.next) ? nextPage(page.next, url, mayFollow, logger) : null;
   }
   return { reports, received };
 }

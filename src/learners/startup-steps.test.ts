@@ -159,6 +159,71 @@ describe('start-up: account record and learners', () => {
   });
 });
 
+describe('start-up: damaged stored records', () => {
+  const warnings = () =>
+    backend.fake.record.console.filter((line) => line.level === 'warn').map((line) => line.args.join(' '));
+  const groups = [{ id: 'g1', role: 'student', title: 'School', referral_code: 'R' }];
+
+  it.each([
+    ['not JSON', '{"id":10'],
+    ['no record', '"text"'],
+    ['learners that are no list', '{"id":1001,"profile":"p1"}'],
+  ])('fetches an account record holding %s again when online, and logs it', async (_case, text) => {
+    const { stores, run } = setup();
+    backend.fake.kv.set('user_details', text);
+    serve({ id: 1001, phone_number: '2222222222', profile: [learner('p1')] });
+    await run();
+    expect(stores.userData.getUserFromLocal()).toMatchObject({ id: 1001, phone_number: '2222222222' });
+    expect(warnings().some((line) => line.includes('account record is damaged'))).toBe(true);
+  });
+
+  it('keeps the clear alert for a damaged account record while offline', async () => {
+    const { run } = setup();
+    online = false;
+    backend.fake.kv.set('user_details', '{"id":10');
+    const failure = await run().catch((error: unknown) => error);
+    expect(describeFailure(failure)).toEqual({
+      title: 'Error while loading',
+      message: 'The stored account record is not valid JSON',
+    });
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['still names its learner', '{"id":"p1","groups":"none"}', { id: 'p1', groups }],
+    ['names no learner', '{"id":', false],
+    ['names a learner without a row', '{"id":"gone","groups":7}', false],
+  ])('mends a damaged active learner that %s', async (_case, text, expected) => {
+    const { stores, run } = setup();
+    backend.fake.kv.set('profile', text);
+    serve({ id: 1001, profile: [learner('p1', { groups }), learner('p2')] });
+    await run();
+    const active = stores.profileData.getActiveProfile();
+    if (expected === false) expect(active).toBe(false);
+    else expect(active).toMatchObject(expected as object);
+    expect(warnings().some((line) => line.includes('active learner was damaged'))).toBe(true);
+  });
+
+  it('leaves out a damaged learner the server no longer lists instead of failing the list', async () => {
+    const { stores, run } = setup();
+    await db.run('INSERT INTO profiles (id, data) VALUES (?, ?)', ['old', '{"fullname":']);
+    serve({ id: 1001, profile: [learner('p1')] });
+    await run();
+    expect((await stores.profileData.getAllProfilesFromStorage()).map((entry) => entry.id)).toEqual(['p1']);
+    expect(warnings().some((line) => line.includes('cannot be read') && line.includes('old'))).toBe(true);
+  });
+
+  it('writes a damaged row of the active learner again from the active copy', async () => {
+    const { stores, run } = setup();
+    stores.profileData.setActiveProfile(learner('old', { groups }));
+    await db.run('INSERT INTO profiles (id, data) VALUES (?, ?)', ['old', '{"fullname":']);
+    serve({ id: 1001, profile: [learner('p1')] });
+    await run();
+    expect(await stores.profileData.getProfileFromStorage('old')).toMatchObject({ id: 'old', groups });
+    expect(stores.profileData.getActiveProfile()).toMatchObject({ id: 'old', groups });
+  });
+});
+
 describe('start-up: the finished start-up activity', () => {
   it.each([
     ['the active learner', true, 'person', 'p1'],

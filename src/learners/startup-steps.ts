@@ -3,9 +3,10 @@
 import type { Logger } from '../base/logger';
 import type { StartupPass, StartupStep } from '../base/startup-step';
 import { AppError } from '../base/errors';
+import { DamagedRecord } from '../base/stored-records';
 import { addProgress } from '../base/startup-progress';
 import type { Analytics } from '../localdata/analytics';
-import type { UserDetails } from './records';
+import type { Profile, UserDetails } from './records';
 import type { UserData } from './user-data';
 import type { ProfileData } from './profile-data';
 
@@ -13,7 +14,13 @@ export interface StoreStartupDeps {
   userData: Pick<UserData, 'getUserFromLocal' | 'getUserFromServer'>;
   profileData: Pick<
     ProfileData,
-    'setBulkProfilesInStorage' | 'getActiveProfile' | 'getProfileFromStorage' | 'setActiveProfile'
+    | 'setBulkProfilesInStorage'
+    | 'getActiveProfile'
+    | 'getProfileFromStorage'
+    | 'setActiveProfile'
+    | 'updateProfileInStorage'
+    | 'getActiveProfileIdFromLocal'
+    | 'clearActiveProfile'
   >;
   network: { isOnline(): boolean };
   localizationMapping: { init(): Promise<unknown> };
@@ -27,8 +34,16 @@ export interface StoreStartupDeps {
 /** The account record to use: fetched when online, the stored copy when that fails or the device is offline. */
 async function checkForUser(deps: StoreStartupDeps, pass: StartupPass): Promise<UserDetails> {
   addProgress(pass.bar, 10);
-  const stored = deps.userData.getUserFromLocal();
   const online = deps.network.isOnline();
+  let stored: UserDetails | false;
+  try {
+    stored = deps.userData.getUserFromLocal();
+  } catch (error) {
+    // The server has the record again; offline, the damaged one's own alert stays.
+    if (!online || !(error instanceof DamagedRecord)) throw error;
+    deps.logger.warn('the stored account record is damaged and is fetched again', error);
+    return deps.userData.getUserFromServer();
+  }
   if (stored) {
     if (!online) return stored;
     try {
@@ -42,13 +57,51 @@ async function checkForUser(deps: StoreStartupDeps, pass: StartupPass): Promise<
   return deps.userData.getUserFromServer();
 }
 
+/**
+ * The active learner; a damaged stored copy is replaced by its row in `profiles` while the id
+ * it names can be read and that row can, else no learner is active and the chooser asks again.
+ */
+async function activeProfile(deps: StoreStartupDeps): Promise<Profile | false> {
+  const { profileData, logger } = deps;
+  try {
+    return profileData.getActiveProfile();
+  } catch (error) {
+    if (!(error instanceof DamagedRecord)) throw error;
+    const id = profileData.getActiveProfileIdFromLocal();
+    if (id) {
+      try {
+        const mended = profileData.setActiveProfile(await profileData.getProfileFromStorage(id));
+        logger.warn('the stored active learner was damaged and is read again from its row', id, error);
+        return mended;
+      } catch (rowError) {
+        logger.warn('the damaged active learner has no readable row', id, rowError);
+      }
+    }
+    profileData.clearActiveProfile();
+    logger.warn('the stored active learner was damaged; no learner is active now', error);
+    return false;
+  }
+}
+
+/** The active learner's row; a damaged one is written again from the active copy. */
+async function activeRow(deps: StoreStartupDeps, active: Profile): Promise<Profile> {
+  try {
+    return await deps.profileData.getProfileFromStorage(active.id);
+  } catch (error) {
+    if (!(error instanceof DamagedRecord)) throw error;
+    deps.logger.warn('the active learner’s row was damaged and is written again', active.id, error);
+    return deps.profileData.updateProfileInStorage(active);
+  }
+}
+
 /** Copies the account's learners into `profiles` and refreshes the active learner from its row. */
 async function checkForProfiles(deps: StoreStartupDeps, pass: StartupPass, user: UserDetails): Promise<void> {
   addProgress(pass.bar, 10);
-  if (user.profile === undefined) return;
-  await deps.profileData.setBulkProfilesInStorage(user.profile);
-  const active = deps.profileData.getActiveProfile();
-  if (active) deps.profileData.setActiveProfile(await deps.profileData.getProfileFromStorage(active.id));
+  if (user.profile !== undefined) await deps.profileData.setBulkProfilesInStorage(user.profile);
+  // Read after the copy, so that a damaged active learner is mended from the server's latest row.
+  const active = await activeProfile(deps);
+  if (user.profile === undefined || !active) return;
+  deps.profileData.setActiveProfile(await activeRow(deps, active));
 }
 
 /** Steps after the token: the account record, then the learners. */

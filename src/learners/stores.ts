@@ -7,7 +7,7 @@ import type { LogService } from '../base/logger';
 import type { Device } from '../shell/device';
 import type { Network } from '../shell/device-services';
 import type { PositionHook } from '../shell/position';
-import type { QueuePush, TableOperations } from '../base/stored-records';
+import type { PackagedRows, QueuePush, TableOperations } from '../base/stored-records';
 import type { ScoreRules } from './score-map';
 import { createLessonsData } from '../localdata/lessons-data';
 import { createLocalizationMapping } from '../localdata/localization-mapping';
@@ -19,7 +19,7 @@ import { createGroupData } from './group-data';
 import { createScoreData } from './score-data';
 
 export interface StoresDeps {
-  database: TableOperations;
+  database: TableOperations & PackagedRows;
   queue: QueuePush;
   http: Http;
   urls: BackendUrls;

@@ -3,11 +3,11 @@
 import { createFakePlatform } from '../platform/fake';
 import type { SqlParam } from '../platform/contracts/sql';
 import { createDatabase } from '../localdata/database';
-import type { Row, TableOperations } from '../base/stored-records';
+import type { PackagedRows, Row, TableOperations } from '../base/stored-records';
 import { createTestHttp } from '../base/http.testing';
 import { createBackendUrls } from '../base/backend';
 
-export interface TestTables extends TableOperations {
+export interface TestTables extends TableOperations, PackagedRows {
   /** Runs a statement directly, for arranging and inspecting a test's rows. */
   run(sql: string, params?: SqlParam[]): Promise<Row[]>;
 }
@@ -22,7 +22,7 @@ export async function openTestTables(): Promise<TestTables> {
     logger: quietLogger(fake),
   });
   for await (const status of database.init()) void status;
-  const tables: TableOperations = database;
+  const tables: TableOperations & PackagedRows = database;
   return { ...tables, run: async (sql, params = []) => (await database.query(sql, params)).rows };
 }
 

@@ -21,6 +21,8 @@ export { ALL_COLUMNS, InvalidSqlNameError, type Columns } from './database-state
 export const DB_CONFIG = { name: 'lingoor', sqlite_dump_file: 'lingoor.db' } as const;
 /** The statement dump beside the main page, for platforms that cannot open the packaged file. */
 export const DUMP_FILE = 'lingoor.sql';
+/** A second, untouched copy of the packaged database, read only to mend a damaged row. */
+export const PACKAGED_COPY = 'lingoor-packaged.db';
 /** "true" once the database has been opened (or completely seeded). */
 export const INIT_MARKER = `${DB_CONFIG.name}_init`;
 
@@ -142,9 +144,23 @@ export function createDatabase(deps: DatabaseDeps) {
     }
   };
 
+  /** Rows as the packaged database holds them; none where the device cannot open the packaged file. */
+  const getPackagedById = async (table: string, ids: readonly SqlParam[], columns: Columns): Promise<RowRecord[]> => {
+    const { sql } = deps;
+    const statement = selectIn(table, ids, columns);
+    if (!sql?.opensPackagedFiles || ids.length === 0) return [];
+    const packaged = await sql.openPackaged(PACKAGED_COPY, DB_CONFIG.sqlite_dump_file);
+    try {
+      return (await packaged.execute(statement.sql, statement.params)).rows;
+    } finally {
+      await packaged.close();
+    }
+  };
+
   return {
     init,
     query,
+    getPackagedById,
     fetch,
     fetchMany,
     async getAll(

@@ -33,15 +33,55 @@ describe('lessonsData catalogue', () => {
     expect(lessonMap.size).toBe(tableOrder.length);
   });
 
-  it.each([
+  const damage = [
     ['data that is not JSON', 'data', '{"node":'],
     ['data without a lesson node', 'data', '{"objects":[]}'],
     ['a resource without an id', 'data', '{"node":{"id":"x"},"objects":[{"node":{}}]}'],
     ['a summary that is not a record', 'meta', '"text"'],
-  ])('refuses a catalogue holding %s, naming the lesson', async (_case, column, text) => {
-    const id = tableOrder[3]!;
-    await db.run(`UPDATE lessons SET ${column} = ? WHERE id = ?`, [text, id]);
-    const failure = await lessons.init().catch((error: unknown) => error);
+    ['an empty summary', 'meta', ''],
+  ] as const;
+
+  it.each(damage)(
+    'mends a lesson holding %s from the packaged database, keeping its downloads, and logs it',
+    async (_case, column, text) => {
+      const fake = createFakePlatform();
+      const mending = createLessonsData({ db, logger: quietLogger(fake) });
+      const id = tableOrder[3]!;
+      const [packaged] = await db.run('SELECT meta, data FROM lessons WHERE id = ?', [id]);
+      await db.run(
+        `UPDATE lessons SET ${column} = ?, is_downloaded = 'true', downloaded_resources = '["r-1"]' WHERE id = ?`,
+        [text, id],
+      );
+      await expect(mending.init()).resolves.toBe('done');
+      expect(mending.lessonIdList).toEqual(tableOrder);
+      expect(mending.lessonMap.get(id)?.data).toEqual(JSON.parse(String(packaged?.data)));
+      expect(
+        await db.run('SELECT meta, data, is_downloaded, downloaded_resources FROM lessons WHERE id = ?', [id]),
+      ).toEqual([{ ...packaged, is_downloaded: 'true', downloaded_resources: '["r-1"]' }]);
+      const warned = fake.record.console.filter((line) => line.level === 'warn');
+      expect(warned).toHaveLength(1);
+      expect(warned[0]?.args).toContain(id);
+      // Mended for good: the next start reads it as it is.
+      await expect(createLessonsData({ db, logger: quietLogger(fake) }).init()).resolves.toBe('done');
+      expect(fake.record.console.filter((line) => line.level === 'warn')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['the device cannot open the packaged database', 'packaged'],
+    ['the lesson is not in the packaged database', 'added'],
+  ])('refuses a damaged lesson, naming it, when %s', async (_case, why) => {
+    let id = tableOrder[3]!;
+    let source = db;
+    if (why === 'packaged') source = { ...db, getPackagedById: async () => [] };
+    else {
+      id = 'lesson-added-later';
+      await db.run("INSERT INTO lessons (id, meta, data) VALUES (?, '{}', '{\"node\":')", [id]);
+    }
+    await db.run('UPDATE lessons SET data = ? WHERE id = ?', ['{"node":', id]);
+    const failure = await createLessonsData({ db: source, logger: quietLogger(createFakePlatform()) })
+      .init()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppError);
     expect((failure as AppError).message).toContain(id);
   });

@@ -5,6 +5,7 @@ import {
   isRecord,
   parseStored,
   rowExists,
+  type PackagedRows,
   type Row,
   type TableOperations,
 } from '../base/stored-records';
@@ -74,7 +75,7 @@ export interface LessonsData {
 }
 
 export interface LessonsDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'getBulkById' | 'update' | 'getBulkByColumn'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'getBulkById' | 'update' | 'getBulkByColumn'> & PackagedRows;
   logger: Logger;
 }
 
@@ -102,6 +103,14 @@ function lessonRecord(row: Row): LessonRecord {
   return { id: row.id, meta: checkMeta(row), data: checkData(row) };
 }
 
+function readable(row: Row): LessonRecord | null {
+  try {
+    return lessonRecord(row);
+  } catch {
+    return null;
+  }
+}
+
 function downloadedList(row: Row, lessonId: string): string[] {
   if (!rowExists(row)) throw damaged(`No lesson ${lessonId} is stored`);
   const list = parseStored(row.downloaded_resources, `The downloads of lesson ${lessonId}`);
@@ -109,6 +118,44 @@ function downloadedList(row: Row, lessonId: string): string[] {
     throw damaged(`The downloads of lesson ${lessonId} are not a list of ids`);
   }
   return list as string[];
+}
+
+/**
+ * The catalogue's records; a damaged row is replaced by the packaged one where the device has
+ * the packaged database (the downloads stay as they are), and stops start-up where it has not.
+ */
+async function catalogue(deps: LessonsDataDeps, rows: Row[]): Promise<LessonRecord[]> {
+  const lessons: (LessonRecord | null)[] = [];
+  const broken = new Map<number, unknown>();
+  rows.forEach((row, index) => {
+    try {
+      lessons.push(lessonRecord(row));
+    } catch (error) {
+      lessons.push(null);
+      broken.set(index, error);
+    }
+  });
+  if (broken.size === 0) return lessons as LessonRecord[];
+  const ids = [...broken.keys()].map((index) => rows[index]?.id).filter(isNonEmptyText);
+  const packaged = new Map(
+    (await deps.db.getPackagedById(LESSONS_TABLE, ids, ['id', 'meta', 'data'])).map((row) => [row.id, row]),
+  );
+  for (const [index, error] of broken) {
+    const id = rows[index]?.id;
+    const original = packaged.get(id);
+    const mended = original ? readable(original) : null;
+    // Nothing to mend it from: the lesson's own error stops start-up with its alert.
+    if (!original || !mended) throw error;
+    await deps.db.update(
+      LESSONS_TABLE,
+      mended.id,
+      ['meta', 'data'],
+      [original.meta as string, original.data as string],
+    );
+    deps.logger.warn('a damaged lesson was replaced by its packaged copy', mended.id, error);
+    lessons[index] = mended;
+  }
+  return lessons as LessonRecord[];
 }
 
 /** The lesson catalogue: every lesson in memory, and which resources are on the device. */
@@ -124,7 +171,7 @@ export function createLessonsData(deps: LessonsDataDeps): LessonsData {
     lessonMap,
     lessonIdList,
     async init() {
-      const lessons = await getAll();
+      const lessons = await catalogue(deps, await db.getAll(LESSONS_TABLE, ['id', 'meta', 'data']));
       // Filled in place: other services hold these two objects from their own creation.
       lessons.forEach((lesson, index) => {
         lessonMap.set(lesson.id, lesson);

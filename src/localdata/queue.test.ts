@@ -8,11 +8,13 @@ import { createTestHttp } from '../base/http.testing';
 import { createBackendUrls } from '../base/backend';
 import { createAuthData } from '../shell/auth-data';
 import { createDatabase } from './database';
-import { createQueue, POLLING_INTERVAL_MS, type QueueDeps } from './queue';
+import { createQueue, type QueueDeps } from './queue';
 import { tinyDatabaseFile } from './__fixtures__/tiny-db';
 
 const BACKEND = 'http://backend.test/';
 const TIMEOUT_MS = 30_000;
+/** The queue's look while idle, and its first wait after a failure. */
+const POLL_MS = 2000;
 let tinyFile: Uint8Array;
 beforeAll(async () => {
   tinyFile = await tinyDatabaseFile();
@@ -75,7 +77,7 @@ async function device(options: { fake?: ReturnType<typeof createFakePlatform>; p
       (row) => (JSON.parse(String(row.payload)) as { body: { n: number } }).body.n,
     );
   /** Lets the clock run to the next look and waits for the run it starts to end. */
-  const nextLook = async (ms = POLLING_INTERVAL_MS) => {
+  const nextLook = async (ms = POLL_MS) => {
     await fake.clock.advanceAsync(ms);
     await vi.waitFor(() => expect(queue.status).toBe('polling'));
   };
@@ -99,7 +101,7 @@ describe('the outbound queue', () => {
     expect(queue.status).toBe('polling');
     expect(fake.clock.pending()).toBe(1);
     const selects = () => fake.sql!.statements.filter((s) => s.sql.startsWith('SELECT id,payload FROM queue')).length;
-    await fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    await fake.clock.advanceAsync(POLL_MS - 1);
     expect(selects()).toBe(0);
     await nextLook(1);
     expect(selects()).toBe(1);
@@ -108,7 +110,7 @@ describe('the outbound queue', () => {
     expect(selects()).toBe(3);
     expect(fake.clock.pending()).toBe(1);
     expect(fake.sql!.statements.at(-1)).toEqual({
-      sql: 'SELECT id,payload FROM queue order by id asc limit 1',
+      sql: 'SELECT id,payload FROM queue order by id asc limit 100',
       params: [],
     });
   });
@@ -159,7 +161,7 @@ describe('the outbound queue', () => {
     if (left.length === 0) return;
 
     // Kept: the same item, still the oldest, goes first 2000 ms later, and nothing goes before.
-    await fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    await fake.clock.advanceAsync(POLL_MS - 1);
     expect(posts()).toEqual(firstRun);
     await nextLook(1);
     expect(posts()).toEqual([1, 1, 2]);
@@ -184,10 +186,12 @@ describe('the outbound queue', () => {
     await queue.push('reports', { n: 3 });
     await nextLook();
     expect(posts()).toEqual([1, 1]);
+    // The second failure doubles the wait.
+    await nextLook(2 * POLL_MS);
     expect(await stored()).toEqual([1, 2, 3]);
     down = false;
-    await nextLook();
-    expect(posts()).toEqual([1, 1, 1, 2, 3]);
+    await nextLook(4 * POLL_MS);
+    expect(posts()).toEqual([1, 1, 1, 1, 2, 3]);
     expect(await stored()).toEqual([]);
   });
 
@@ -212,12 +216,12 @@ describe('the outbound queue', () => {
     });
     await queue.push('reports', { n: 1 });
     queue.init();
-    await fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await fake.clock.advanceAsync(POLL_MS);
     await vi.waitFor(() => expect(posts()).toEqual([1]));
     expect(queue.status).toBe('active');
     await fake.clock.advanceAsync(TIMEOUT_MS);
     await vi.waitFor(() => expect(queue.status).toBe('polling'));
-    await fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await fake.clock.advanceAsync(POLL_MS);
     await vi.waitFor(() => expect(posts()).toEqual([1, 1]));
     await vi.waitFor(async () => expect(await stored()).toEqual([]));
   });
@@ -237,7 +241,7 @@ describe('the outbound queue', () => {
     restarted.platform.sql = first.fake.platform.sql;
     const second = await device({ fake: restarted, poster: () => answer(201, {}) });
     second.queue.init();
-    await second.fake.clock.advanceAsync(POLLING_INTERVAL_MS - 1);
+    await second.fake.clock.advanceAsync(POLL_MS - 1);
     expect(second.posts()).toEqual([]);
     await second.nextLook(1);
     expect(second.posts()).toEqual([1, 2]);
@@ -262,11 +266,11 @@ describe('the outbound queue', () => {
     await queue.push('reports', { n: 1 });
     await queue.push('reports', { n: 2 });
     queue.init();
-    await context.fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await context.fake.clock.advanceAsync(POLL_MS);
     await vi.waitFor(() => expect(queue.status).toBe('polling'));
     expect(context.posts()).toEqual([1]);
     expect(await context.stored()).toEqual([1, 2]);
-    await context.fake.clock.advanceAsync(POLLING_INTERVAL_MS);
+    await context.fake.clock.advanceAsync(POLL_MS);
     await vi.waitFor(() => expect(context.posts()).toEqual([1, 2]));
     await vi.waitFor(async () => expect(await context.stored()).toEqual([]));
   });
@@ -292,5 +296,150 @@ describe('the outbound queue', () => {
     });
     const { make } = await device();
     await expect(make({ database: unopened }).push('reports', { n: 1 })).rejects.toThrow('not open');
+  });
+});
+
+describe('the outbound queue under a failing backend', () => {
+  /** Moves the clock in steps, letting every run it starts end, and gives the clock's time of each post. */
+  async function runFor(context: Awaited<ReturnType<typeof device>>, ms: number, times: number[]) {
+    for (let spent = 0; spent < ms; spent += 1000) {
+      await context.fake.clock.advanceAsync(1000);
+      await vi.waitFor(() => expect(context.queue.status).toBe('polling'));
+    }
+    const start = times[0] ?? 0;
+    return times.map((time) => time - start);
+  }
+
+  it.each([500, 503, 0, 408, 429])(
+    'waits twice as long after each %s, up to a minute, and from 2000 ms again after a success',
+    async (status) => {
+      const times: number[] = [];
+      let down = true;
+      const context = await device({
+        poster: () => {
+          times.push(context.fake.clock.now());
+          return down ? answer(status, status === 0 ? null : {}) : answer(201, {});
+        },
+      });
+      await context.queue.push('reports', { n: 1 });
+      context.queue.init();
+      const offsets = await runFor(context, 250_000, times);
+      const gaps = offsets.slice(1).map((offset, index) => offset - offsets[index]!);
+      expect(gaps.slice(0, 8)).toEqual([2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+      expect(await context.stored()).toEqual([1]);
+
+      down = false;
+      times.length = 0;
+      await runFor(context, 60_000, times);
+      expect(await context.stored()).toEqual([]);
+      down = true;
+      times.length = 0;
+      await context.queue.push('reports', { n: 2 });
+      await runFor(context, 9000, times);
+      // Found at the next look, then retried 2000 ms and 4000 ms later: the back-off began again.
+      expect(times.map((time) => time - times[0]!)).toEqual([0, 2000, 6000]);
+    },
+  );
+
+  it('stops signing in after three fresh tokens were refused, keeps the item, and signs in again after a restart', async () => {
+    const refuse = (request: HttpRequest) =>
+      request.url.includes('/api/v1/') ? answer(401, { detail: 'Invalid token.' }) : answer(201, {});
+    const first = await device({ poster: refuse });
+    await first.queue.push('reports', { n: 1 });
+    first.queue.init();
+    await runFor(first, 300_000, []);
+    const urls = first.fake.http.requests.map((request) => request.url.replace(BACKEND, ''));
+    // The stored token is refused, then each of three fresh ones; no sign-in after that.
+    expect(urls).toEqual([
+      'api/v1/reports/',
+      ...Array.from({ length: 3 }, () => ['rest-auth/no-login/', 'api/v1/reports/']).flat(),
+    ]);
+    expect(await first.stored()).toEqual([1]);
+    expect(first.fake.kv.get(TOKEN_KEY)).toBeNull();
+
+    // A token stored by other means (a sign-in screen) is used, and its success ends the hold.
+    first.fake.kv.set(TOKEN_KEY, 'token-from-sign-in');
+    first.setPoster(() => answer(201, {}));
+    await runFor(first, 60_000, []);
+    expect(await first.stored()).toEqual([]);
+
+    const restarted = createFakePlatform({ kv: {} });
+    restarted.platform.sql = first.fake.platform.sql;
+    const second = await device({ fake: restarted, poster: refuse });
+    await second.queue.push('reports', { n: 2 });
+    second.queue.init();
+    await runFor(second, 3000, []);
+    expect(second.fake.http.requests.map((request) => request.url.replace(BACKEND, ''))).toEqual([
+      'rest-auth/no-login/',
+      'api/v1/reports/',
+    ]);
+  });
+
+  it('sends one key per item with every try of it, and a stable one for an item stored without a key', async () => {
+    let calls = 0;
+    const context = await device({ poster: () => (++calls <= 2 ? answer(0, null) : answer(201, {})) });
+    await context.database.add(
+      'queue',
+      ['payload'],
+      [JSON.stringify({ _id: '1700000000000', url: 'reports', body: { n: 0 } })],
+    );
+    await context.queue.push('reports', { n: 1 });
+    await context.queue.push('reports', { n: 2 });
+    context.queue.init();
+    await runFor(context, 10_000, []);
+    const sent = context.fake.http.requests.map((request) => [
+      (request.body?.value as { n: number }).n,
+      request.headers['Idempotency-Key'],
+    ]);
+    expect(sent.map(([n]) => n)).toEqual([0, 0, 0, 1, 2]);
+    const keys = new Map(sent.map(([n, key]) => [n, key]));
+    expect(new Set(sent.filter(([n]) => n === 0).map(([, key]) => key)).size).toBe(1);
+    expect(keys.get(0)).toMatch(/^1700000000000-\d+$/);
+    expect(keys.get(1)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys.values()).size).toBe(3);
+  });
+});
+
+describe('one run of the outbound queue at a time', () => {
+  it.each([
+    ['while the poll is armed', 'armed'],
+    ['while the poll’s own run is posting', 'posting'],
+  ])('posts each item once when a run is started %s and the post is slow', async (_case, when) => {
+    let release: (() => void) | undefined;
+    const context = await device({
+      poster: () =>
+        release ? answer(201, {}) : new Promise<HttpResponse>((resolve) => (release = () => resolve(answer(201, {})))),
+    });
+    await context.queue.push('reports', { n: 1 });
+    await context.queue.push('reports', { n: 2 });
+    context.queue.init();
+    if (when === 'posting') await context.fake.clock.advanceAsync(2000);
+    // Whatever asks while the first post hangs: the queue itself, the poll, start-up again.
+    const started = context.queue.startQueue();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    context.queue.startPolling();
+    context.queue.init();
+    void context.queue.startQueue();
+    await context.fake.clock.advanceAsync(5000);
+    release?.();
+    await started;
+    await vi.waitFor(() => expect(context.queue.status).toBe('polling'));
+    await context.fake.clock.advanceAsync(10_000);
+    await vi.waitFor(() => expect(context.queue.status).toBe('polling'));
+    expect(context.posts()).toEqual([1, 2]);
+    expect(await context.stored()).toEqual([]);
+    expect(context.fake.clock.pending()).toBe(1);
+  });
+
+  it('reads the table once per page, not before every item: a post and a removal per item', async () => {
+    const context = await device();
+    for (let n = 1; n <= 5; n += 1) await context.queue.push('reports', { n });
+    const before = context.fake.sql!.statements.length;
+    context.queue.init();
+    await context.fake.clock.advanceAsync(2000);
+    await vi.waitFor(() => expect(context.queue.status).toBe('polling'));
+    const run = context.fake.sql!.statements.slice(before).map((statement) => statement.sql.split(' ')[0]);
+    expect(run).toEqual(['SELECT', ...Array<string>(5).fill('Delete'), 'SELECT']);
+    expect(context.posts()).toEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -5,10 +5,19 @@ import type { BackendUrls } from '../base/backend';
 import type { AuthData } from '../shell/auth-data';
 import type { Logger } from '../base/logger';
 import { isParsedError } from '../base/errors';
+import { newUniqueKey } from '../base/unique-key';
 import type { Database, WrittenRecord } from './database';
 
 export const QUEUE_TABLE = 'queue';
 export const POLLING_INTERVAL_MS = 2000;
+/** The longest wait between two tries while the backend keeps failing. */
+export const MAX_RETRY_DELAY_MS = 60_000;
+/** Refusals of freshly signed-in tokens after which the queue stops signing in until a success or the next start. */
+export const MAX_REFUSED_SIGN_INS = 3;
+/** Items a run reads at once; each is still posted and removed on its own. */
+const PAGE_SIZE = 100;
+/** The header that lets the backend tell a repeated try from a new request. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** One stored outbound request. */
 export interface QueueItem {
@@ -18,6 +27,8 @@ export interface QueueItem {
   url: string;
   body: unknown;
   method: string;
+  /** Sent with every try of this item, so the backend can keep its first delivery only. */
+  key: string;
 }
 
 /** A stored row: the database's id (ascending in push order) and its item. */
@@ -46,15 +57,18 @@ const RETRIED_CLIENT_ERRORS = new Set([401, 408, 429]);
 
 class NoAnswer extends Error {}
 
-function parseItem(payload: unknown): QueueItem | null {
+function parseItem(payload: unknown, rowId: number): QueueItem | null {
   try {
     const item = JSON.parse(String(payload)) as Partial<QueueItem> | null;
     if (!item || typeof item !== 'object' || typeof item.url !== 'string') return null;
+    const pushed = String(item._id ?? '');
     return {
-      _id: String(item._id ?? ''),
+      _id: pushed,
       url: item.url,
       body: item.body ?? null,
       method: String(item.method ?? 'post'),
+      // Items stored before keys existed: the push time and the row id name them for good.
+      key: typeof item.key === 'string' && item.key !== '' ? item.key : `${pushed}-${rowId}`,
     };
   } catch {
     return null;
@@ -66,6 +80,7 @@ export type Queue = ReturnType<typeof createQueue>;
 /**
  * The persistent outbound queue: producers store requests, and one loop posts them
  * oldest first, removing each once the backend has taken it or refused it for good.
+ * A failing backend is tried again after longer and longer waits, and nothing is lost.
  */
 export function createQueue(deps: QueueDeps) {
   const { logger, clock } = deps;
@@ -73,46 +88,74 @@ export function createQueue(deps: QueueDeps) {
   let poll: TimerHandle | null = null;
   let pollingCounter = 0;
   let queueInit = false;
+  /** The run under way; there is never a second one. */
+  let running: Promise<void> | null = null;
+  /** Tries in a row that failed; the next wait grows with it. */
+  let failures = 0;
+  let refusedSignIns = 0;
   // Items already posted (or refused) whose row could not be removed: removed at the next try, never posted twice.
   const settled = new Set<number>();
 
   const push = (url: string, body: unknown, method = 'post'): Promise<WrittenRecord> => {
-    const item: QueueItem = { _id: String(clock.now()), url, body, method };
+    const item: QueueItem = { _id: String(clock.now()), url, body, method, key: newUniqueKey() };
     return deps.database.add(QUEUE_TABLE, ['payload'], [JSON.stringify(item)]);
   };
 
-  const getFirst = async (): Promise<StoredQueueItem | false> => {
+  /** The oldest stored items, up to `limit`; a row that is no request is dropped on the way. */
+  const readOldest = async (limit: number): Promise<StoredQueueItem[]> => {
     for (;;) {
-      const [row] = await deps.database.getAll(QUEUE_TABLE, ['id', 'payload'], 1, 'id', 'asc');
-      if (!row) return false;
-      const id = Number(row.id);
-      const payload = parseItem(row.payload);
-      if (payload) return { id, payload };
-      // A row that is no request would hold back every later one for good.
-      logger.error('dropping a stored row that is no request', id);
-      await deps.database.deleteById(QUEUE_TABLE, id);
+      const rows = await deps.database.getAll(QUEUE_TABLE, ['id', 'payload'], limit, 'id', 'asc');
+      const items: StoredQueueItem[] = [];
+      for (const row of rows) {
+        const id = Number(row.id);
+        const payload = parseItem(row.payload, id);
+        if (payload) {
+          items.push({ id, payload });
+          continue;
+        }
+        // A row that is no request would hold back every later one for good.
+        logger.error('dropping a stored row that is no request', id);
+        await deps.database.deleteById(QUEUE_TABLE, id);
+      }
+      if (items.length > 0 || rows.length === 0) return items;
     }
+  };
+
+  const getFirst = async (): Promise<StoredQueueItem | false> => (await readOldest(1))[0] ?? false;
+
+  /** Arms the timer unless it is armed or a run is under way (which arms it when it ends). */
+  const arm = (delayMs: number) => {
+    if (poll !== null || running) return;
+    pollingCounter += 1;
+    logger.debug('polling', pollingCounter, delayMs);
+    status = 'polling';
+    poll = clock.setTimeout(() => void tick(), delayMs);
   };
 
   const startPolling = () => {
     if (status === 'polling' || status === 'active') return;
-    pollingCounter += 1;
-    logger.debug('polling', pollingCounter);
-    status = 'polling';
-    poll = clock.setTimeout(() => void tick(), POLLING_INTERVAL_MS);
+    arm(POLLING_INTERVAL_MS);
   };
 
-  /** Ends a run that could not go on; the oldest item is tried again after the interval. */
-  const retryLater = (reason: string, error?: unknown) => {
-    logger.debug(reason, error);
+  /** A try that failed: the wait before the next one doubles, from the poll interval up to the cap. */
+  const retryDelay = (reason: string, detail?: unknown): number => {
+    failures += 1;
     status = 'error';
-    startPolling();
+    const delay = Math.min(POLLING_INTERVAL_MS * 2 ** Math.min(failures - 1, 30), MAX_RETRY_DELAY_MS);
+    logger.debug(reason, detail, 'next try in', delay);
+    return delay;
+  };
+
+  const succeeded = () => {
+    failures = 0;
+    refusedSignIns = 0;
   };
 
   const post = async (item: QueueItem): Promise<void> => {
     const method = METHODS[item.method.toLowerCase()] ?? 'POST';
     const request = deps.http.request(method, deps.urls.queued(item.url), item.body, {
       timeoutMs: deps.requestTimeoutMs,
+      headers: { [IDEMPOTENCY_HEADER]: item.key },
     });
     let timer: TimerHandle | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -127,75 +170,93 @@ export function createQueue(deps: QueueDeps) {
     }
   };
 
-  /** Posts one item; true when the run goes on with the next. */
-  const process = async (item: StoredQueueItem): Promise<boolean> => {
+  /** Posts one item and removes it; null when the run goes on, else the wait before the next try. */
+  const deliver = async (item: StoredQueueItem): Promise<number | null> => {
     if (!settled.has(item.id)) {
+      let freshToken = false;
       if (!deps.authData.getTokenFromLocal()) {
+        // The device account's password goes out with every sign-in: not again while fresh tokens keep being refused.
+        if (refusedSignIns >= MAX_REFUSED_SIGN_INS) return retryDelay('signing in is held back');
         try {
           await deps.authData.noLogin();
+          freshToken = true;
         } catch (error) {
-          retryLater('no token', error);
-          return false;
+          return retryDelay('no token', error);
         }
       }
       try {
         await post(item.payload);
       } catch (error) {
-        status = 'error';
         const code = isParsedError(error) ? error.status : 0;
         if (code < 400 || code > 499 || RETRIED_CLIENT_ERRORS.has(code)) {
-          retryLater('post failed', code);
-          return false;
+          if (code === 401 && freshToken) {
+            refusedSignIns += 1;
+            if (refusedSignIns === MAX_REFUSED_SIGN_INS) {
+              logger.warn('fresh tokens keep being refused; no more sign-ins until a post goes through');
+            }
+          }
+          return retryDelay('post failed', code);
         }
         logger.warn('refused for good', code, item.payload.url);
-        status = 'active';
       }
       settled.add(item.id);
+      succeeded();
     }
     try {
       await deps.database.deleteById(QUEUE_TABLE, item.id);
       settled.delete(item.id);
     } catch (error) {
-      retryLater('cannot remove a sent item', error);
-      return false;
+      return retryDelay('cannot remove a sent item', error);
     }
-    return true;
+    return null;
   };
 
-  const startQueue = async (): Promise<void> => {
-    if (status === 'active') return;
-    status = 'active';
+  /** One run: posts the stored items oldest first until none is left or one fails; gives the wait until the next. */
+  const drain = async (): Promise<number> => {
     for (;;) {
-      let item: StoredQueueItem | false;
+      let page: StoredQueueItem[];
       try {
-        item = await getFirst();
+        page = await readOldest(PAGE_SIZE);
       } catch (error) {
-        retryLater('cannot read the queue', error);
-        return;
+        return retryDelay('cannot read the queue', error);
       }
-      if (!item) {
+      if (page.length === 0) {
+        // Nothing waits: back to looking at the poll interval.
         status = 'empty';
-        startPolling();
-        return;
+        failures = 0;
+        return POLLING_INTERVAL_MS;
       }
-      if (!(await process(item))) return;
+      status = 'active';
+      // The run holds these rows: nothing else deletes from the table, and later pushes come after them.
+      for (const item of page) {
+        const wait = await deliver(item);
+        if (wait !== null) return wait;
+      }
     }
+  };
+
+  /** Starts a run unless one is under way; whoever asks, there is one run at a time. */
+  const run = (looking: boolean): Promise<void> => {
+    if (running) return running;
+    if (poll !== null) clock.clearTimeout(poll);
+    poll = null;
+    status = looking ? 'polling-stopped' : 'active';
+    running = (async () => {
+      let wait: number;
+      try {
+        wait = await drain();
+      } catch (error) {
+        wait = retryDelay('the run failed', error);
+      }
+      running = null;
+      arm(wait);
+    })();
+    return running;
   };
 
   async function tick(): Promise<void> {
-    if (poll !== null) clock.clearTimeout(poll);
     poll = null;
-    status = 'polling-stopped';
-    let first: StoredQueueItem | false;
-    try {
-      first = await getFirst();
-    } catch (error) {
-      logger.debug('cannot read the queue', error);
-      startPolling();
-      return;
-    }
-    if (first) await startQueue();
-    else startPolling();
+    await run(true);
   }
 
   return {
@@ -209,8 +270,8 @@ export function createQueue(deps: QueueDeps) {
     push,
     getFirst,
     startPolling,
-    startQueue,
-    process,
+    /** Posts the stored items now; a run already under way is the one waited for. */
+    startQueue: () => run(false),
     get status(): QueueStatus {
       return status;
     },

@@ -180,7 +180,7 @@ describe('start-up', () => {
       [0, 30, 40],
       [isNoLogin],
       'Error while loading',
-      '',
+      'Something went wrong. Please try again later.',
     ],
     [
       'offline with a token but no stored account record',

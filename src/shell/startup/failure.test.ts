@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, ParsedError, type FailedResponse } from '../../base/errors';
+import { AppError, describeFailure, ParsedError, type FailedResponse } from '../../base/errors';
 import { startupFailure } from './failure';
 
 const response = (status: number): FailedResponse => ({
@@ -8,6 +8,8 @@ const response = (status: number): FailedResponse => ({
   headers: {},
   config: { method: 'POST', url: 'http://127.0.0.1:8100/backend/rest-auth/no-login/', headers: {} },
 });
+
+const GENERAL = 'Something went wrong. Please try again later.';
 
 describe('the alert of a failed start-up', () => {
   const cases: [string, unknown, string, string][] = [
@@ -44,7 +46,9 @@ describe('the alert of a failed start-up', () => {
       'Bad Request',
       'Please try again or report the problem',
     ],
-    ['a request failure the app does not explain', new ParsedError(response(403)), 'Error while loading', ''],
+    ['a 403 the app does not explain', new ParsedError(response(403)), 'Error while loading', GENERAL],
+    ['a 503 without a body', new ParsedError(response(503)), 'Error while loading', GENERAL],
+    ['an app failure with a blank text', new AppError('Oops', '  '), 'Oops', GENERAL],
     [
       'an app failure without a title',
       new AppError('', 'Some error occurred'),
@@ -52,13 +56,24 @@ describe('the alert of a failed start-up', () => {
       'Some error occurred',
     ],
     ['an unexpected fault', new TypeError('profile is undefined'), 'Error while loading', 'profile is undefined'],
-    ['a fault without a description', new Error(), 'Error while loading', ''],
+    ['a fault without a description', new Error(), 'Error while loading', GENERAL],
     ['a rejection with a text', 'no profiles row', 'Error while loading', 'no profiles row'],
     ['a rejection with a record of its own', { title: 'Oh no', message: 'broken' }, 'Oh no', 'broken'],
-    ['a rejection with nothing', undefined, 'Error while loading', ''],
+    ['a rejection with nothing', undefined, 'Error while loading', GENERAL],
   ];
 
   it.each(cases)('%s', (_label, failure, title, text) => {
     expect(startupFailure(failure)).toEqual({ title, text });
+  });
+});
+
+describe('the text of a screen alert', () => {
+  it.each([
+    ['a 503 without a body', new ParsedError(response(503)), GENERAL],
+    ['a 403 without a body', new ParsedError(response(403)), GENERAL],
+    ['a fault with an empty text', new Error(''), GENERAL],
+    ['an explained failure', new ParsedError(response(0), { title: 'No Internet', message: 'offline' }), 'offline'],
+  ])('%s', (_label, failure, message) => {
+    expect(describeFailure(failure).message).toBe(message);
   });
 });

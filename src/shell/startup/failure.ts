@@ -1,4 +1,4 @@
-import { AppError, ParsedError } from '../../base/errors';
+import { AppError, failureText, ParsedError } from '../../base/errors';
 
 export const STARTUP_FAILURE_TITLE = 'Error while loading';
 
@@ -15,15 +15,15 @@ const ownText = (value: unknown): string | undefined => {
 
 /**
  * The alert a failed start-up shows: the failure's own title, else the general
- * one; its message (a failed request without an explanation has none), or for an
- * unexpected fault its description.
+ * one; its message, or for an unexpected fault its description; a failure without
+ * either (a request failure the app does not explain) gets a short general text.
  */
 export function startupFailure(failure: unknown): StartupFailure {
   const candidate =
     failure !== null && typeof failure === 'object' ? (failure as { title?: unknown }).title : undefined;
   const title = typeof candidate === 'string' && candidate.trim() !== '' ? candidate : STARTUP_FAILURE_TITLE;
-  if (failure instanceof ParsedError || failure instanceof AppError) return { title, text: ownText(failure) ?? '' };
-  if (failure instanceof Error) return { title, text: failure.message };
-  if (typeof failure === 'string') return { title, text: failure };
-  return { title, text: ownText(failure) ?? '' };
+  if (failure instanceof ParsedError || failure instanceof AppError) return { title, text: failureText(ownText(failure)) };
+  if (failure instanceof Error) return { title, text: failureText(failure.message) };
+  if (typeof failure === 'string') return { title, text: failureText(failure) };
+  return { title, text: failureText(ownText(failure)) };
 }

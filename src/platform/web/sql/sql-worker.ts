@@ -16,6 +16,13 @@ const POOL_CAPACITY = 8;
 /** A reloaded page may find the previous page's worker still holding the pool for a moment. */
 const INSTALL_ATTEMPTS = 25;
 const INSTALL_RETRY_MS = 200;
+/**
+ * Held by one window at a time while it installs the pool and imports the packaged file: two
+ * windows opening a fresh install at once would otherwise each make a pool and a database of
+ * their own, and the next start would keep only one of them. The window that comes second
+ * finds the pool held by the first and waits for it, or reports it as held.
+ */
+const FIRST_OPEN_LOCK = 'lingoor-sql-first-open';
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -108,6 +115,28 @@ async function importPackaged(engine: Engine, path: string, url: string): Promis
   await engine.pool.importDb(path, bytes);
 }
 
+/** Runs the work under the first-open lock; where the browser has no Web Locks, as it is. */
+function exclusively<T>(work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks) return work();
+  return locks.request(FIRST_OPEN_LOCK, { mode: 'exclusive' }, work);
+}
+
+/** The engine with the pool installed and, when asked, the packaged file imported as `path`. */
+function installed(path: string, packagedUrl: string | null): Promise<Engine> {
+  return exclusively(async () => {
+    const current = await getEngine();
+    try {
+      if (packagedUrl !== null && !current.pool.getFileNames().includes(path)) {
+        await importPackaged(current, path, packagedUrl);
+      }
+    } catch (error) {
+      throw failure(current, error);
+    }
+    return current;
+  });
+}
+
 function database(handle: number): Database {
   const db = databases.get(handle);
   if (!db) throw new Error(`no open database ${handle}`);
@@ -115,15 +144,12 @@ function database(handle: number): Database {
 }
 
 async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]> {
-  const current = await getEngine();
+  // The pool's names are absolute paths.
+  const path = request.op === 'open' ? `/${request.name}` : '';
+  const current = request.op === 'open' ? await installed(path, request.packagedUrl) : await getEngine();
   try {
     switch (request.op) {
       case 'open': {
-        // The pool's names are absolute paths.
-        const path = `/${request.name}`;
-        if (request.packagedUrl !== null && !current.pool.getFileNames().includes(path)) {
-          await importPackaged(current, path, request.packagedUrl);
-        }
         const db = new current.pool.OpfsSAHPoolDb(path);
         // Temporary tables and statement journals stay in memory instead of taking file slots.
         db.exec('PRAGMA temp_store = memory');
