@@ -131,12 +131,13 @@ function accountSummary(store: Store): unknown[] {
   }));
 }
 
-export function installControl(app: FastifyInstance, store: Store): void {
+export function installControl(app: FastifyInstance, store: Store, couch?: { reset(): void }): void {
   const base = CONTROL_BASE.slice(0, -1);
   app.get(`${base}/health`, async () => ({ ok: true }));
 
   app.post(`${base}/reset`, async () => {
     Object.assign(store, freshStore());
+    couch?.reset();
     return { ok: true };
   });
 
