@@ -42,6 +42,8 @@ import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
+import { createUserService } from '../learners/older/user-service';
+import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -161,6 +163,19 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     database,
     queue,
     ...stores,
+    /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
+    User: createUserService({
+      ...platform,
+      http,
+      queue,
+      device,
+      secrets,
+      constant: CONSTANT,
+      ...stores,
+      logger: logService.configure('User'),
+    }),
+    /** The older lookup of one diagnostic question of table `diagnosis`. */
+    olderDiagnosis: createOlderDiagnosis({ db: database, logger: logService.configure('diagnosisDataFactory') }),
     /** The school directory: cities, localities, schools and joining a school's group. */
     schoolData: createSchoolData({ http, urls, profileData: stores.profileData }),
     network,

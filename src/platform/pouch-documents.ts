@@ -1,11 +1,6 @@
 // One wrapper of the document-store library for every platform: the browser opens it on
 // IndexedDB, Node tests on the in-memory adapter; both speak the app's own contract.
-import type {
-  DocumentDatabase,
-  DocumentStoreFailure,
-  Replication,
-  StoredDocument,
-} from './contracts/documents';
+import type { DocumentDatabase, DocumentStoreFailure, Replication, StoredDocument } from './contracts/documents';
 
 /** The part of the library's database object that the app uses. */
 export interface PouchLike {

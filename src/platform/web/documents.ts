@@ -29,7 +29,9 @@ export function createWebDocuments(): DocumentStoreFacility | null {
     open(name, options) {
       let db = opened.get(name);
       if (!db) {
-        db = load().then((Pouch) => wrapPouch(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })));
+        db = load().then((Pouch) =>
+          wrapPouch(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })),
+        );
         opened.set(name, db);
         db.catch(() => opened.delete(name));
       }
