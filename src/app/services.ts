@@ -43,6 +43,7 @@ import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createUserService } from '../learners/older/user-service';
+import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 
 export interface ServiceOptions {
@@ -226,6 +227,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       kv: platform.kv,
       database,
       olderStores: platform.olderStores,
+      keepStore: keepOwnDocumentStores(platform.documents),
       logger: logService.configure('patchDataFactory'),
     }),
     reminder: createReminder({
