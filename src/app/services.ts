@@ -45,6 +45,7 @@ import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createUserService } from '../learners/older/user-service';
 import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
+import { createHardRoadMapService } from '../localdata/hard-road-map-service';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -150,6 +151,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
+  const ml = createMl({ store: mlData, random: Math.random });
   return {
     constant: CONSTANT,
     platform,
@@ -214,7 +216,16 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
     mlData,
     /** The recommendation engine, one for the life of the app. */
-    ml: createMl({ store: mlData, random: Math.random }),
+    ml,
+    /** The hard road map the older quiz summary asks for its next lesson (`getLessonSuggestion`). */
+    hardRoadMap: createHardRoadMapService({
+      kv: platform.kv,
+      mlData,
+      activeProfileId: () => createScoreMapReader(stores).activeProfileId(),
+      diagnosticSets: () => ml.dqQuiz,
+      crashReports,
+      random: Math.random,
+    }),
     remoteConfig,
     /** The landing images of the remote configuration and the minimum-version question. */
     bootstrapService: createBootstrapService({
