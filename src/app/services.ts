@@ -46,6 +46,7 @@ import { createUserService } from '../learners/older/user-service';
 import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 import { createHardRoadMapService } from '../localdata/hard-road-map-service';
+import { createMapContentService } from '../learners/older/map-content-service';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -152,6 +153,16 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     dataFolder: CONSTANT.PATH.DATA,
   });
   const ml = createMl({ store: mlData, random: Math.random });
+  const User = createUserService({
+    ...platform,
+    http,
+    queue,
+    device,
+    secrets,
+    constant: CONSTANT,
+    ...stores,
+    logger: logService.configure('User'),
+  });
   return {
     constant: CONSTANT,
     platform,
@@ -167,16 +178,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     queue,
     ...stores,
     /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
-    User: createUserService({
-      ...platform,
-      http,
-      queue,
-      device,
-      secrets,
-      constant: CONSTANT,
-      ...stores,
-      logger: logService.configure('User'),
-    }),
+    User,
     /** The older lookup of one diagnostic question of table `diagnosis`. */
     olderDiagnosis: createOlderDiagnosis({ db: database, logger: logService.configure('diagnosisDataFactory') }),
     /** The school directory: cities, localities, schools and joining a school's group. */
@@ -217,6 +219,14 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     mlData,
     /** The recommendation engine, one for the life of the app. */
     ml,
+    /** The map's activity list over the learner's playlist, and the search and download of its media. */
+    mapContent: createMapContentService({
+      User,
+      lessonsData: stores.lessonsData,
+      mediaManager,
+      http,
+      constant: CONSTANT,
+    }),
     /** The hard road map the older quiz summary asks for its next lesson (`getLessonSuggestion`). */
     hardRoadMap: createHardRoadMapService({
       kv: platform.kv,
