@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findLessonsToCacheWithPrereqs } from './hard-cache';
 import { createHardRoadMap } from './hard-road-map';
 import { newNode, type LessonSuggestion } from './hard-record';
-import { engineData, results, scripted, type NodeSpec } from './testing/fixtures';
+import { engineData, questionId, results, scripted, type NodeSpec } from './testing/fixtures';
 import { hardStore } from './testing/hard-store';
 
 // Content order B, C, A, D, E, F, all of level 1; A needs B and C (C deeper).
@@ -171,5 +171,29 @@ describe('the download simulation', () => {
     expect(answer.cache).toEqual([{ root: 'A', children: ['C', 'B'] }]);
     expect(mem.state.text).toBe(before);
     expect(mem.state.mapping.size).toBe(0);
+  });
+});
+
+describe('the diagnostic test', () => {
+  it("starts batch 1 from the test's candidates, keeping its sets and the given levels, and names the batch to download", () => {
+    const lessonOf: Record<string, string> = { vocabulary: 'F', grammar: 'A', listening: 'D' };
+    const tested = engineData(SPECS, (skill) => lessonOf[skill]!);
+    const sets = ['vocabulary', 'grammar', 'listening'].map((skill) => ({
+      '0': { sr: questionId(skill, 1), answered: 'right' as const, skill, level: 1 },
+    }));
+    const mem = hardStore(tested, { game_over: [] });
+    mem.state.text = JSON.stringify({ batch: 4, roadMap: [] });
+    mem.state.sets = sets;
+    const hard = createHardRoadMap({ store: mem.store, random: scripted(0) });
+    const levelRec = { avgLevel: 1, skillLevel: { vocabulary: 1, grammar: 1, listening: 1 }, kmap_level: {} };
+    const answer = hard.getLessonSuggestion({ event: 'diagnosisTest', levelRec });
+    const stored = mem.stored();
+    expect(stored.batch).toBe(5);
+    expect(stored.diagnosisQuiz).toEqual(sets);
+    expect(stored.levelRec).toEqual(levelRec);
+    const lessons = stored.roadMap!.map((n) => n.sr);
+    expect(lessons).toEqual(expect.arrayContaining(['A', 'B', 'C']));
+    expect(answer).toMatchObject({ suggestedLesson: lessons[0], dependencyData: { dependency: 'root', batch: 5 } });
+    expect(answer.cache).toEqual(lessons);
   });
 });
