@@ -45,3 +45,24 @@ export class OlderStorePage {
     return response.ok() ? ((await response.json()) as OlderDocument) : null;
   }
 }
+
+/** A document written straight into the device's store, as a learner's unreplicated work would be. */
+export async function putStoredDocument(page: Page, store: string, id: string): Promise<void> {
+  await page.evaluate(
+    async ([name, docId]) => {
+      const db = await window.__lingoor!.platform.documents!.open(name!, { revsLimit: 1 });
+      await db.put({ _id: docId!, data: { unsent: true } });
+    },
+    [store, id],
+  );
+}
+
+export async function readStoredDocument(page: Page, store: string, id: string): Promise<unknown> {
+  return page.evaluate(
+    async ([name, docId]) => {
+      const db = await window.__lingoor!.platform.documents!.open(name!, { revsLimit: 1 });
+      return (await db.get(docId!)).data;
+    },
+    [store, id],
+  );
+}

@@ -194,3 +194,22 @@ describe('application state', () => {
     await expect(User.appstate.get('level')).resolves.toEqual({ grade: 4 });
   });
 });
+
+describe('the active record', () => {
+  it("stays the live record for the live learner's own document, and follows another learner's document", async () => {
+    const { User, activate, fake } = userWorld();
+    activate(LIVE);
+    const own = await User.openForActiveLearner();
+    User.stopProfileSync();
+    await User.skills.update({ profileId: own._id, skill: 'Reading', score: 2 });
+    User.profile.select({ doc: own });
+    expect(JSON.parse(fake.kv.get('profile')!)).toEqual(LIVE);
+    // Its road map goes under the live learner's key, which the engine reads.
+    await User.profile.updateRoadMapData({ roadMap: ['x'] }, own._id);
+    User.profile.select({ doc: await User.profile.getAll().then((rows) => rows[0]!.doc) });
+    expect(fake.kv.get(`roadMapData_${LIVE.id}`)).toBe('{"roadMap":["x"]}');
+    const other = { _id: 'older-doc', data: { profile: { first_name: 'Ravi' }, playlist: [] } };
+    User.profile.select({ doc: other });
+    expect(JSON.parse(fake.kv.get('profile')!)._id).toBe('older-doc');
+  });
+});

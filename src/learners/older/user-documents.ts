@@ -121,12 +121,13 @@ export function createUserDocuments(deps: UserDocumentsDeps) {
   }
 
   /**
-   * The active record follows the document only in the older flow; a learner chosen on the live
-   * screens stays the live record, which every live screen reads.
+   * Makes the document's learner the active one. The document of the live active learner leaves
+   * the live record in place: every live screen reads it, and the two stand for the same child.
    */
   function makeActive(doc: ProfileDocument, record: unknown = doc): void {
     const active = keys.getActiveProfileSync();
-    if (active && typeof active.id === 'string' && !('_id' in active)) return;
+    const live = active && typeof active.id === 'string' && !('_id' in active) ? active.id : null;
+    if (live !== null && doc.data.profile?.id === live) return;
     keys.updateActiveProfileSync(record);
   }
 

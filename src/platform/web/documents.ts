@@ -4,6 +4,37 @@ import { wrapPouch, type PouchLike } from '../pouch-documents';
 /** The prefix under which the document store's browser adapter names its IndexedDB databases. */
 const DOCUMENT_STORE_PREFIX = '_pouch_';
 
+/** The object store in which the library's IndexedDB adapter keeps its documents. */
+const DOCUMENT_OBJECT_STORE = 'document-store';
+
+/**
+ * Looks into the database as it stands, without the library (so start-up never loads it) and
+ * without upgrading it: a database of another shape holds no documents of this app.
+ */
+function countDocuments(idb: IDBFactory, database: string): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    const request = idb.open(database);
+    request.onerror = () => reject(request.error ?? new Error(`${database} could not be opened`));
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(DOCUMENT_OBJECT_STORE)) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const count = db.transaction(DOCUMENT_OBJECT_STORE, 'readonly').objectStore(DOCUMENT_OBJECT_STORE).count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result > 0);
+      };
+      count.onerror = () => {
+        db.close();
+        reject(count.error ?? new Error(`${database} could not be read`));
+      };
+    };
+  });
+}
+
 type PouchConstructor = new (name: string, options: Record<string, unknown>) => PouchLike;
 
 /**
@@ -41,13 +72,7 @@ export function createWebDocuments(): DocumentStoreFacility | null {
       const open = opened.get(name);
       if (open) return (await (await open).info()).docCount > 0;
       if (!(await exists(name))) return false;
-      const Pouch = await load();
-      const db = new Pouch(name, {});
-      try {
-        return (await db.info()).doc_count > 0;
-      } finally {
-        await db.close();
-      }
+      return countDocuments(idb, `${DOCUMENT_STORE_PREFIX}${name}`);
     },
   };
   return facility;
