@@ -1,13 +1,14 @@
 // Batches of the hard road map: their candidates (from the diagnostic test or the last resort),
 // ranked with their prerequisites, and the road map a batch starts with.
 import { getRecommendationFromDiagnosticTest } from './diagnosis';
-import type { HardRecord, PrereqRecommendations } from './hard-record';
+import { isPassed } from './bridges';
+import type { DependencyData, HardRecord, LessonSuggestion, PrereqRecommendations } from './hard-record';
 import { newNode } from './hard-record';
 import { useLastResort } from './last-resort';
 import type { Session } from './session';
 import { getTempRoadMap } from './soft-road-map';
 import { makeTree, rankFlat } from './trees';
-import type { KnowledgeMap, QuestionSet, Recommendations, SoftRecommendations } from './types';
+import type { KnowledgeMap, LessonResultMapping, QuestionSet, Recommendations, SoftRecommendations } from './types';
 import { defaultLevelRec } from './types';
 
 /** Each skill's list ranked as one group; each lesson with its ranked closure (without itself) and its unit. */
@@ -74,4 +75,22 @@ export function getNewBatchNodes(session: Session): [PrereqRecommendations, Reco
     structureRecommendations(session.data.kmap, recommendations),
     { vocabulary: null, reading: null, grammar: null, listening: null },
   ];
+}
+
+/**
+ * The end of the road: the next lesson not passed yet off the record's list, the list filled again
+ * with every open lesson in file order when it runs out, and no lesson at all once every one is passed.
+ */
+export function gameOverSuggestion(
+  record: HardRecord,
+  kmap: KnowledgeMap,
+  results: LessonResultMapping,
+): LessonSuggestion {
+  const open = (ids: readonly string[]) => ids.filter((id) => !isPassed(results, id));
+  let list = open(record.game_over ?? []);
+  if (list.length === 0) list = open(kmap.nodes.map((node) => node.sr));
+  const lesson = list.shift() ?? null;
+  record.game_over = list;
+  const dependencyData: DependencyData = { dependency: 'gameover' };
+  return { suggestedLesson: lesson, dependencyData, miss: lesson, missDependencyData: dependencyData };
 }

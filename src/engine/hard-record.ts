@@ -2,8 +2,8 @@
 // detours taken, numbered batches, and the list of the end of the road.
 import { isRecord } from './data-check';
 import { parseRoadMapRecord } from './road-map-record';
-import type { LevelRec, QuestionSet } from './types';
-import { EngineDataError } from './types';
+import type { EngineData, LessonResultMapping, LevelRec, QuestionSet, Random } from './types';
+import { defaultLevelRec, EngineDataError } from './types';
 
 export interface RoadMapNode {
   sr: string;
@@ -127,4 +127,80 @@ export function hardRatio(score: unknown, total: unknown): number {
   if (typeof score !== 'number' || typeof total !== 'number') return 0;
   if (!Number.isFinite(score) || !Number.isFinite(total) || total <= 0) return 0;
   return score / total;
+}
+
+/** What the hard road map needs of its data service; every read happens at the moment of a call. */
+export interface HardEngineStore {
+  readEngineData(): EngineData | null;
+  readLessonResults(): LessonResultMapping;
+  /** The active learner's stored record as parsed JSON ({} when none), or false without a learner. */
+  readRecord(): unknown;
+  writeRecord(record: HardRecord): void;
+  /** The question sets of the last diagnostic test, in the order the skills finished. */
+  diagnosticSets(): readonly QuestionSet[];
+}
+
+export interface HardRoadMapDeps {
+  store: HardEngineStore;
+  random: Random;
+  /** Sends a crash report of a failure the engine recovered from. */
+  report?: (message: string, extra: Record<string, unknown>) => void;
+}
+
+/** Drops the nodes from the first up to and including the first node of the lesson; none when no node has it. */
+export function dropUpTo(record: HardRecord, sr: string): void {
+  const roadMap = record.roadMap ?? [];
+  const index = roadMap.findIndex((node) => node.sr === sr);
+  if (index >= 0) roadMap.splice(0, index + 1);
+}
+
+/** Removes a passed lesson: its nodes, and its place in every bridge list. */
+export function removeLesson(record: HardRecord, sr: string): void {
+  const roadMap = (record.roadMap ?? []).filter((node) => node.sr !== sr);
+  for (const node of roadMap) {
+    for (const id of Object.keys(node.resultTrack))
+      node.resultTrack[id] = node.resultTrack[id]!.filter((b) => b !== sr);
+  }
+  record.roadMap = roadMap;
+}
+
+/** The record's levels with what they lack taken from the defaults. */
+export function withDefaultLevels(levelRec: LevelRec | undefined): LevelRec {
+  const defaults = defaultLevelRec();
+  return {
+    avgLevel: levelRec ? levelRec.avgLevel : defaults.avgLevel,
+    ...levelRec,
+    skillLevel: levelRec?.skillLevel ?? defaults.skillLevel,
+    kmap_level: levelRec?.kmap_level ?? defaults.kmap_level,
+  };
+}
+
+/** A node back on its own lesson, with no bridges. */
+export function resetNode(node: RoadMapNode): void {
+  node.previousNode = null;
+  node.currentNode = node.sr;
+  node.resultTrack = {};
+}
+
+/**
+ * The first bridge still open: of the lesson being followed, else of the one followed before it
+ * (which becomes the one followed again); none when both lists are empty.
+ */
+export function bridgeAnswer(
+  node: RoadMapNode,
+  batch: number | undefined,
+): { suggestedLesson: string; dependencyData: DependencyData } | null {
+  const current = node.currentNode;
+  const currentBridge = current ? node.resultTrack[current]?.[0] : undefined;
+  if (current && currentBridge !== undefined) {
+    return { suggestedLesson: currentBridge, dependencyData: { dependency: 'prereq', relative: current, batch } };
+  }
+  const previous = node.previousNode;
+  const previousBridge = previous ? node.resultTrack[previous]?.[0] : undefined;
+  if (previous && previousBridge !== undefined) {
+    node.currentNode = previous;
+    node.previousNode = null;
+    return { suggestedLesson: previousBridge, dependencyData: { dependency: 'prereq', relative: previous, batch } };
+  }
+  return null;
 }

@@ -1,36 +1,44 @@
 // The hard road map: for the lesson at the head of the road map, the bridges handed out and the
 // detours taken, in numbered batches, with a fallback lesson and the lessons to download ahead.
 import { isPassed, suggestBridge } from './bridges';
-import { getNewBatchNodes, hasCandidates, newBatchRecord, runDiagnostic, structureRecommendations } from './hard-batch';
+
+export type { HardEngineStore, HardRoadMapDeps } from './hard-record';
+import {
+  gameOverSuggestion,
+  getNewBatchNodes,
+  hasCandidates,
+  newBatchRecord,
+  runDiagnostic,
+  structureRecommendations,
+} from './hard-batch';
 import type {
   DependencyData,
   HardEvent,
+  HardRoadMapDeps,
   HardRecord,
   LessonSuggestion,
   PrereqRecommendations,
   RoadMapNode,
 } from './hard-record';
-import { hardRatio, parseHardRecord } from './hard-record';
+import {
+  bridgeAnswer,
+  dropUpTo,
+  hardRatio,
+  parseHardRecord,
+  removeLesson,
+  resetNode,
+  withDefaultLevels,
+} from './hard-record';
 import type { Session } from './session';
-import type { EngineData, LessonResultMapping, QuestionSet, Random, RoadMapRecord } from './types';
-import { defaultLevelRec, EngineDataError, MAX_SUGGESTION_COUNT, PASSING_THRESHOLD } from './types';
+import type { EngineData, LessonResultMapping, RoadMapRecord } from './types';
+import { EngineDataError, MAX_SUGGESTION_COUNT, PASSING_THRESHOLD } from './types';
 
-/** What the hard road map needs of its data service; every read happens at the moment of a call. */
-export interface HardEngineStore {
-  readEngineData(): EngineData | null;
-  readLessonResults(): LessonResultMapping;
-  /** The active learner's stored record as parsed JSON ({} when none), or false without a learner. */
-  readRecord(): unknown;
-  writeRecord(record: HardRecord): void;
-  /** The question sets of the last diagnostic test, in the order the skills finished. */
-  diagnosticSets(): readonly QuestionSet[];
-}
-
-export interface HardRoadMapDeps {
-  store: HardEngineStore;
-  random: Random;
-  /** Sends a crash report of a failure the engine recovered from. */
-  report?: (message: string, extra: Record<string, unknown>) => void;
+/** The working state the download simulation keeps and puts back. */
+interface SavedState {
+  R: HardRecord;
+  newBatchFlag: boolean;
+  cache: unknown[];
+  recommendationsWithPrereqs: PrereqRecommendations;
 }
 
 type Answer = { suggestedLesson: string; dependencyData: DependencyData };
@@ -91,12 +99,7 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
     if (!node) throw new EngineDataError('The road map is empty');
     return node;
   }
-  function resetFirst(): void {
-    const node = first();
-    node.previousNode = null;
-    node.currentNode = node.sr;
-    node.resultTrack = {};
-  }
+  const resetFirst = () => resetNode(first());
   const batchOf = () => R.batch;
 
   function bridgesOf(sr: string, skill: string | undefined): string[] {
@@ -107,24 +110,8 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
 
   function handleMultipleSuggestions(depth = 0): Answer | null {
     const node = first();
-    const current = node.currentNode;
-    const currentBridges = current ? node.resultTrack[current] : undefined;
-    if (current && currentBridges && currentBridges.length > 0) {
-      return {
-        suggestedLesson: currentBridges[0]!,
-        dependencyData: { dependency: 'prereq', relative: current, batch: batchOf() },
-      };
-    }
-    const previous = node.previousNode;
-    const previousBridges = previous ? node.resultTrack[previous] : undefined;
-    if (previous && previousBridges && previousBridges.length > 0) {
-      node.currentNode = previous;
-      node.previousNode = null;
-      return {
-        suggestedLesson: previousBridges[0]!,
-        dependencyData: { dependency: 'prereq', relative: previous, batch: batchOf() },
-      };
-    }
+    const bridge = bridgeAnswer(node, batchOf());
+    if (bridge) return bridge;
     if (isPassed(results(), node.sr)) {
       // Worked out again from the stored record, so what was changed so far is stored first.
       save();
@@ -142,22 +129,14 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
 
   function deleteMissedNodeFromRoadmap(sr: string): void {
     save();
-    const roadMap = R.roadMap ?? [];
-    const index = roadMap.findIndex((node) => node.sr === sr);
-    if (index >= 0) roadMap.splice(0, index + 1);
+    dropUpTo(R, sr);
     save();
   }
 
   function deleteSuccessfulNodeFromRoadmap(sr: string, ratio?: number): void {
     // A ratio that is not a number (an empty quiz) is no pass either.
     if (ratio !== undefined && !passed(ratio)) return;
-    load();
-    const roadMap = (R.roadMap ?? []).filter((node) => node.sr !== sr);
-    for (const node of roadMap) {
-      for (const id of Object.keys(node.resultTrack))
-        node.resultTrack[id] = node.resultTrack[id]!.filter((b) => b !== sr);
-    }
-    R.roadMap = roadMap;
+    removeLesson(load(), sr);
     save();
   }
 
@@ -167,13 +146,7 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
     load();
     if (depth === 0) found = structuredClone(R);
     if (R.game_over) return null;
-    const defaults = defaultLevelRec();
-    R.levelRec = {
-      avgLevel: R.levelRec ? R.levelRec.avgLevel : defaults.avgLevel,
-      ...R.levelRec,
-      skillLevel: R.levelRec?.skillLevel ?? defaults.skillLevel,
-      kmap_level: R.levelRec?.kmap_level ?? defaults.kmap_level,
-    };
+    R.levelRec = withDefaultLevels(R.levelRec);
     save();
     if (event.event === 'diagnosisTest') {
       if (event.levelRec) {
@@ -290,15 +263,9 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
 
   /** The end of the road: the lessons not passed yet, one after the other, and nothing once all are passed. */
   function gameOver(): LessonSuggestion {
-    const mapping = results();
-    const open = (ids: readonly string[]) => ids.filter((id) => !isPassed(mapping, id));
-    let list = open(R.game_over ?? []);
-    if (list.length === 0) list = open(data().kmap.nodes.map((node) => node.sr));
-    const lesson = list.shift() ?? null;
-    R.game_over = list;
+    const suggestion = gameOverSuggestion(R, data().kmap, results());
     save();
-    const dependencyData: DependencyData = { dependency: 'gameover' };
-    return { suggestedLesson: lesson, dependencyData, miss: lesson, missDependencyData: dependencyData };
+    return suggestion;
   }
 
   return {
@@ -335,26 +302,14 @@ export function createHardRoadMap(deps: HardRoadMapDeps) {
     findLessonsToCache,
     /** For the simulation beside this file: the working state it keeps and restores. */
     simulation: {
-      work: (event: HardEvent, limit: number) => {
-        found = null;
-        try {
-          return work(event, limit);
-        } catch (error) {
-          return recover(error);
-        }
-      },
-      snapshot: () => ({
+      work: (event: HardEvent, limit: number) => updateRoadMapSuggestion(event, limit),
+      snapshot: (): SavedState => ({
         R: structuredClone(R),
         newBatchFlag,
         cache,
         recommendationsWithPrereqs: structuredClone(recommendationsWithPrereqs),
       }),
-      restore(state: {
-        R: HardRecord;
-        newBatchFlag: boolean;
-        cache: unknown[];
-        recommendationsWithPrereqs: PrereqRecommendations;
-      }) {
+      restore(state: SavedState) {
         R = state.R;
         newBatchFlag = state.newBatchFlag;
         cache = state.cache;
