@@ -143,7 +143,7 @@ function fromAnotherOrigin(request: FastifyRequest): boolean {
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
 }
 
-export function installControl(app: FastifyInstance, store: Store): void {
+export function installControl(app: FastifyInstance, store: Store, couch?: { reset(): void }): void {
   const base = CONTROL_BASE.slice(0, -1);
   // Recorded tokens and reseeding are for the stand-in's own origin only.
   app.addHook('onRequest', async (request, reply) => {
@@ -154,6 +154,7 @@ export function installControl(app: FastifyInstance, store: Store): void {
 
   app.post(`${base}/reset`, async () => {
     Object.assign(store, freshStore());
+    couch?.reset();
     return { ok: true };
   });
 

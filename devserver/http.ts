@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account, Store } from './types.ts';
 
 /** Base paths of the services; everything else is the app's own files or the control interface. */
-export const SERVICE_BASES = ['/backend', '/lrservice', '/resources', '/challenge'];
+export const SERVICE_BASES = ['/backend', '/lrservice', '/resources', '/challenge', '/couch'];
 export const CONTROL_BASE = '/__control/';
 
 export function pathOf(url: string): string {

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes, installAccountControl } from './accounts.ts';
 import { backendRoutes } from './backend.ts';
 import { challengeRoutes } from './challenge.ts';
+import { COUCH_BASE, couchRoutes, createCouch } from './couch.ts';
 import { freshStore, installControl, installRecorder, installScripts } from './control.ts';
 import { defaultBody, installBodyParsers, installCors } from './http.ts';
 import { lrserviceRoutes } from './lrservice.ts';
@@ -43,7 +44,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installCors(app);
   installRecorder(app, store, distDir);
   installScripts(app, store);
-  installControl(app, store);
+  const couch = createCouch();
+  installControl(app, store, couch);
   installAccountControl(app, store);
 
   void app.register(async (scope) => backendRoutes(scope, store), { prefix: '/backend' });
@@ -51,6 +53,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(async (scope) => lrserviceRoutes(scope, store), { prefix: '/lrservice' });
   void app.register(async (scope) => resourceRoutes(scope, store, mediaDirs), { prefix: '/resources' });
   void app.register(async (scope) => challengeRoutes(scope, store), { prefix: '/challenge' });
+  void app.register(async (scope) => couchRoutes(scope, couch), { prefix: COUCH_BASE });
 
   void app.register(async (scope) => {
     // The app's HTTP client sends the cookie's value back as its cross-site-request-forgery header.

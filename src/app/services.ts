@@ -44,6 +44,11 @@ import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createAccountServices } from '../accounts/account-services';
 import { createQuizPreparation } from '../quiz/quiz-preparation';
+import { createUserService } from '../learners/older/user-service';
+import { keepOwnDocumentStores } from '../learners/older/keep-stores';
+import { createOlderDiagnosis } from '../localdata/older-diagnosis';
+import { createHardRoadMapService } from '../localdata/hard-road-map-service';
+import { createMapContentService } from '../learners/older/map-content-service';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -149,6 +154,17 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
+  const ml = createMl({ store: mlData, random: Math.random });
+  const User = createUserService({
+    ...platform,
+    http,
+    queue,
+    device,
+    secrets,
+    constant: CONSTANT,
+    ...stores,
+    logger: logService.configure('User'),
+  });
   const rest = createRest(http, urls);
   const services = {
     constant: CONSTANT,
@@ -164,6 +180,10 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     database,
     queue,
     ...stores,
+    /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
+    User,
+    /** The older lookup of one diagnostic question of table `diagnosis`. */
+    olderDiagnosis: createOlderDiagnosis({ db: database, logger: logService.configure('diagnosisDataFactory') }),
     /** The school directory: cities, localities, schools and joining a school's group. */
     schoolData: createSchoolData({ http, urls, profileData: stores.profileData }),
     network,
@@ -201,7 +221,24 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
     mlData,
     /** The recommendation engine, one for the life of the app. */
-    ml: createMl({ store: mlData, random: Math.random }),
+    ml,
+    /** The map's activity list over the learner's playlist, and the search and download of its media. */
+    mapContent: createMapContentService({
+      User,
+      lessonsData: stores.lessonsData,
+      mediaManager,
+      http,
+      constant: CONSTANT,
+    }),
+    /** The hard road map the older quiz summary asks for its next lesson (`getLessonSuggestion`). */
+    hardRoadMap: createHardRoadMapService({
+      kv: platform.kv,
+      mlData,
+      activeProfileId: () => createScoreMapReader(stores).activeProfileId(),
+      diagnosticSets: () => ml.dqQuiz,
+      crashReports,
+      random: Math.random,
+    }),
     remoteConfig,
     /** The landing images of the remote configuration and the minimum-version question. */
     bootstrapService: createBootstrapService({
@@ -214,6 +251,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       kv: platform.kv,
       database,
       olderStores: platform.olderStores,
+      keepStore: keepOwnDocumentStores(platform.documents),
       logger: logService.configure('patchDataFactory'),
     }),
     reminder: createReminder({

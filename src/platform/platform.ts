@@ -23,6 +23,7 @@ import type { LocalNotificationFacility } from './contracts/local-notifications'
 import type { PushFacility } from './contracts/push';
 import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
 import type { OlderStoreFacility } from './contracts/older-stores';
+import type { DocumentStoreFacility } from './contracts/documents';
 import type { AppPreferencesFacility } from './contracts/preferences';
 import type { ShareSheetFacility } from './contracts/share-sheet';
 import type { FacebookLoginFacility, GoogleSignInFacility } from './contracts/social-sign-in';
@@ -69,6 +70,8 @@ export interface Platform {
   analytics: PeopleAnalyticsFacility | null;
   /** The databases of the older document store, for the upgrade that removes them. */
   olderStores: OlderStoreFacility | null;
+  /** The replicated document store of the older learner documents; null where the device has none. */
+  documents: DocumentStoreFacility | null;
   /** The app preferences the install process writes (the referral code); null where there are none. */
   preferences: AppPreferencesFacility | null;
   /** The device's share sheet; null where the device has none. */

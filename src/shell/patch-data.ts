@@ -51,6 +51,8 @@ export interface PatchDataDeps {
   kv: KeyValueStore;
   database: { query(sql: string): Promise<SqlResult> };
   olderStores: OlderStoreFacility | null;
+  /** True for a store that holds this app's own documents, not yet safe to delete. */
+  keepStore?: (name: string) => Promise<boolean>;
   logger: Logger;
 }
 
@@ -61,15 +63,21 @@ export function createPatchData(deps: PatchDataDeps): PatchData {
 
   const getVersion = () => kv.get(VERSION_KEY) || NO_VERSION;
 
+  // A store that cannot be looked into counts as holding documents: keeping it loses nothing.
+  const keep = (name: string) => (deps.keepStore ? deps.keepStore(name).catch(() => true) : Promise.resolve(false));
+
   async function removeEverythingOlder(): Promise<void> {
     kv.clear();
     const { olderStores } = deps;
     if (!olderStores) return;
     // Each deletion counts as ended whatever its outcome; the step never fails.
     await Promise.all(
-      OLDER_STORES.map((name) =>
-        olderStores.deleteStore(name).catch((error: unknown) => logger.warn('older store not deleted', name, error)),
-      ),
+      OLDER_STORES.map(async (name) => {
+        if (await keep(name)) return logger.info('older store kept: it holds documents', name);
+        await olderStores
+          .deleteStore(name)
+          .catch((error: unknown) => logger.warn('older store not deleted', name, error));
+      }),
     );
   }
 

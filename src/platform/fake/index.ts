@@ -20,6 +20,7 @@ import {
   type FakePushAnswer,
 } from './notifications';
 import { createFakePreferences, createFakeShareSheet } from './preferences';
+import { createFakeDocuments } from './documents';
 import type { ShareRequest } from '../contracts/share-sheet';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 
@@ -96,6 +97,8 @@ export interface FakePlatformOptions {
   analytics?: boolean | Error;
   /** false: no older document store. */
   olderStores?: boolean;
+  /** false: no document store; by default one in memory. */
+  documents?: boolean;
   /** The app preferences (the install referral code under "referrer"); an error: every read rejects; null: none. */
   preferences?: Record<string, string> | Error | null;
   /** The share sheet's outcome; by default no share sheet. */
@@ -123,6 +126,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const pushCalls: string[] = [];
   const analyticsCalls: AnalyticsCall[] = [];
   const olderStoresDeleted: string[] = [];
+  const documents = options.documents === false ? null : createFakeDocuments();
   const preferenceReads: string[] = [];
   const shares: ShareRequest[] = [];
   const preferences = options.preferences === undefined ? {} : options.preferences;
@@ -280,6 +284,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         ? null
         : createFakeAnalytics(analyticsCalls, options.analytics instanceof Error ? options.analytics : null),
     olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
+    documents,
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
     shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,
     googleSignIn: google.facility,
@@ -291,6 +296,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   return {
     platform: platform as Platform,
+    /** The in-memory document store (null when the options left it out), with a switch for failed writes. */
+    documents,
     kv,
     http,
     /** The in-memory SQL engine, with every statement it ran; null when the options left it out. */

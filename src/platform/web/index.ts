@@ -19,6 +19,7 @@ import { createWebPageAudio } from './media-player';
 import { createRecordingLocalNotifications } from './local-notifications';
 import { createWebPeopleAnalytics } from './people-analytics';
 import { createWebOlderStores } from './older-stores';
+import { createWebDocuments } from './documents';
 import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share-sheet';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './social-sign-in';
@@ -67,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: null,
     analytics: createWebPeopleAnalytics(),
     olderStores: createWebOlderStores(),
+    documents: createWebDocuments(),
     preferences: createWebPreferences(),
     shareSheet: createWebShareSheet(),
     googleSignIn: createWebGoogleSignIn(),
