@@ -42,6 +42,7 @@ import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
+import { createActivityEnd } from '../learners/activity-end';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -114,6 +115,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
   const stores = createStores({
     database,
     queue,
+    activityWrites: { transaction: database.transaction, pushWithin: queue.pushWithin },
     http,
     urls,
     kv: platform.kv,
@@ -147,6 +149,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
+  const ml = createMl({ store: mlData, random: Math.random });
   return {
     constant: CONSTANT,
     platform,
@@ -198,7 +201,20 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     localized: createLocalized({ localizedAudioFolder: soundPaths(platform.kind).LOCALIZED_AUDIO }),
     mlData,
     /** The recommendation engine, one for the life of the app. */
-    ml: createMl({ store: mlData, random: Math.random }),
+    ml,
+    /** The end of every finished activity, which every player calls. */
+    activityEnd: createActivityEnd({
+      scoreData: stores.scoreData,
+      queue,
+      profileData: stores.profileData,
+      analytics: stores.analytics,
+      roadMap: {
+        loadLRMIntoMemory: () => mlData.loadLRMIntoMemory(),
+        getSoftSuggestion: (event) => ml.getSoftSuggestion(event),
+        baseLessonId: (lessonId) => stores.localizationMapping.reverseMap.get(lessonId),
+      },
+      logger: logService.configure('activityEnd'),
+    }),
     remoteConfig,
     /** The landing images of the remote configuration and the minimum-version question. */
     bootstrapService: createBootstrapService({

@@ -5,7 +5,7 @@ import type { BackendUrls } from '../base/backend';
 import type { AuthData } from '../shell/auth-data';
 import type { Logger } from '../base/logger';
 import { isParsedError } from '../base/errors';
-import type { Database, WrittenRecord } from './database';
+import type { Database, TransactionWrites, WrittenRecord } from './database';
 
 export const QUEUE_TABLE = 'queue';
 export const POLLING_INTERVAL_MS = 2000;
@@ -79,6 +79,12 @@ export function createQueue(deps: QueueDeps) {
   const push = (url: string, body: unknown, method = 'post'): Promise<WrittenRecord> => {
     const item: QueueItem = { _id: String(clock.now()), url, body, method };
     return deps.database.add(QUEUE_TABLE, ['payload'], [JSON.stringify(item)]);
+  };
+
+  /** Names the row of a request among the writes of a caller's transaction; posted like any pushed item. */
+  const pushWithin = (writes: TransactionWrites, url: string, body: unknown, method = 'post'): void => {
+    const item: QueueItem = { _id: String(clock.now()), url, body, method };
+    writes.add(QUEUE_TABLE, ['payload'], [JSON.stringify(item)]);
   };
 
   const getFirst = async (): Promise<StoredQueueItem | false> => {
@@ -207,6 +213,8 @@ export function createQueue(deps: QueueDeps) {
     },
     /** Stores a request; rejects with the database's error when it cannot be stored. */
     push,
+    /** Stores a request inside a caller's transaction, so it is kept only when the caller's own rows are. */
+    pushWithin,
     getFirst,
     startPolling,
     startQueue,
