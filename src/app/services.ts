@@ -43,6 +43,8 @@ import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createActivityEnd } from '../learners/activity-end';
+import { createChallenge } from '../map/challenge';
+import { createChallengeFlags } from '../map/challenge-flags';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -202,6 +204,10 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     mlData,
     /** The recommendation engine, one for the life of the app. */
     ml,
+    /** The weekly challenge's calendar, on the device's clock. */
+    challenge: createChallenge({ clock: platform.clock, start: CONSTANT.CHALLENGE_START, end: CONSTANT.CHALLENGE_END }),
+    /** The learner's challenge flags the players read. */
+    challengeFlags: createChallengeFlags({ kv: platform.kv, profileData: stores.profileData }),
     /** The end of every finished activity, which every player calls. */
     activityEnd: createActivityEnd({
       scoreData: stores.scoreData,
