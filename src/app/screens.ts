@@ -1,5 +1,7 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
+import { PLAYER_SCREENS } from '../lessons/players/screens';
+import { END_SCREENS } from '../lessons/end/screens';
 
 const { PATH } = CONSTANT;
 
@@ -60,19 +62,13 @@ export const QUIZ_SCREENS: ScreenDeclaration[] = [
   },
 ];
 
-export const CONTENT_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'content.video',
-    path: '/content/video',
-    layout: layoutPath(PATH.CONTENT, 'content.video'),
-    params: ['video'],
-  },
-];
+export const CONTENT_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS;
 
 export const LESSONS_SCREENS: ScreenDeclaration[] = [
   // Entered without parameters it shows level 1, vocabulary.
   { name: 'lessons.list', path: '/lessons/list/:grade?/:skill?', layout: layoutPath(PATH.LESSONS, 'lessons.list') },
   { name: 'lessons.delete', path: '/lessons/delete', layout: layoutPath(PATH.LESSONS, 'lessons.delete') },
+  ...END_SCREENS,
 ];
 
 export const DIAGNOSIS_SCREENS: ScreenDeclaration[] = [

@@ -25,6 +25,7 @@ import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
 import type { OlderStoreFacility } from './contracts/older-stores';
 import type { AppPreferencesFacility } from './contracts/preferences';
 import type { ShareSheetFacility } from './contracts/share-sheet';
+import type { VideoFacility } from './contracts/video';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -71,6 +72,8 @@ export interface Platform {
   preferences: AppPreferencesFacility | null;
   /** The device's share sheet; null where the device has none. */
   shareSheet: ShareSheetFacility | null;
+  /** Video playback on the screen's own video element; null where the device has none. */
+  video: VideoFacility | null;
   clock: Clock;
   console: ConsoleSink;
 }

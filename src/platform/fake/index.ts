@@ -21,6 +21,7 @@ import {
 } from './notifications';
 import { createFakePreferences, createFakeShareSheet } from './preferences';
 import type { ShareRequest } from '../contracts/share-sheet';
+import { createFakeVideo } from './video';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
@@ -99,6 +100,8 @@ export interface FakePlatformOptions {
   preferences?: Record<string, string> | Error | null;
   /** The share sheet's outcome; by default no share sheet. */
   share?: 'done' | Error | null;
+  /** false: no video playback. */
+  video?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -123,6 +126,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const preferenceReads: string[] = [];
   const shares: ShareRequest[] = [];
   const preferences = options.preferences === undefined ? {} : options.preferences;
+  const videoLog: string[] = [];
+  const video = options.video === false ? null : createFakeVideo(videoLog);
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -147,6 +152,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     preferenceReads,
     /** Every request handed to the share sheet. */
     shares,
+    /** What the video facility was asked, in order. */
+    video: videoLog,
     crash: {
       init: [] as CrashReportSettings[],
       tags: {} as Record<string, string>,
@@ -272,6 +279,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
     shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,
+    video,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -289,6 +297,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     files,
     pageAudio,
     nativeMedia,
+    /** The video facility: make the open video ready, end or fail; null when the options left it out. */
+    video,
     emit: {
       pause: pause.emit,
       resume: resume.emit,

@@ -21,6 +21,7 @@ import { createWebPeopleAnalytics } from './people-analytics';
 import { createWebOlderStores } from './older-stores';
 import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share-sheet';
+import { createWebVideo } from './video';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -67,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     olderStores: createWebOlderStores(),
     preferences: createWebPreferences(),
     shareSheet: createWebShareSheet(),
+    video: createWebVideo(),
     clock: createWebClock(),
     console: globalThis.console,
   };
