@@ -1,7 +1,15 @@
 import type { ScreenDeclaration } from '../../base/screen';
 import { CONSTANT, layoutPath } from '../../base/constant';
 
-/** The players' screens. */
+const vocab = (screen: 'overview' | 'instruction' | 'play'): ScreenDeclaration => ({
+  name: `vocab.${screen}`,
+  path: `/vocab/${screen}`,
+  layout: layoutPath(CONSTANT.PATH.VOCAB, `vocab.${screen}`),
+  // The three share the set, each handing it on to the next.
+  params: ['vocab_data'],
+});
+
+/** The players' screens: the video, and the vocabulary set's overview, instruction and play screens. */
 export const PLAYER_SCREENS: ScreenDeclaration[] = [
   {
     name: 'content.video',
@@ -9,4 +17,7 @@ export const PLAYER_SCREENS: ScreenDeclaration[] = [
     layout: layoutPath(CONSTANT.PATH.CONTENT, 'content.video'),
     params: ['video'],
   },
+  vocab('overview'),
+  vocab('instruction'),
+  vocab('play'),
 ];
