@@ -16,6 +16,11 @@ import { createPauseMenu } from '../players/pause-menu';
 import { cardsOf } from './vocab-cards';
 
 export const CARD_SOUND_DELAY_MS = 100;
+export const ARROW_PICTURES = {
+  back: 'img/assets_svg/back_arrow_button.svg',
+  forward: 'img/assets_svg/forward_arrow_button.svg',
+  finish: 'img/assets_svg/finish_arrow_button.svg',
+} as const;
 
 export interface VocabFilePlayer {
   play(address: string | null, onEnd?: () => void): void;
@@ -172,6 +177,7 @@ export function createVocabPlay(deps: VocabPlayDeps) {
 
   return {
     state,
+    PICTURES: ARROW_PICTURES,
     prev: () => move(-1),
     next: () => move(1),
     tapCard: () => playDelayed(state.currentIndex, true),
