@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { RETURNING_DEVICE } from '../devserver/scenarios';
-import { appReady, standIn } from './support/stand-in';
-import { FramePage } from './pages/frame';
+import { standIn } from './support/stand-in';
 import { PlayersPage } from './pages/players';
 
 test.beforeEach(async ({ request }) => {
@@ -14,23 +12,12 @@ test('a returning learner watches a video to its end, rates it and sees three st
 }) => {
   test.setTimeout(90_000);
   const control = standIn(request);
-  const { studentProfileId: student } = RETURNING_DEVICE;
-  await control.seed({ scenario: 'returning-device' });
-  const frame = new FramePage(page);
-  await frame.open();
-  await frame.expectScreen('profile.choose', /#\/profile\/choose$/);
-  await page.evaluate(async (id) => {
-    const { profileData, diagnosisData } = window.__lingoor!.services;
-    profileData.setActiveProfile(await profileData.getProfileFromStorage(id));
-    diagnosisData.setStatusForProfile(id, 'true');
-  }, student);
-  await page.reload();
-  await appReady(page);
-  await expect(frame.screen('core.landing')).toBeVisible();
+  const players = new PlayersPage(page);
+  const { frame } = players;
+  const student = await players.asReturningLearner(request);
 
   // The player runs in landscape.
   await page.setViewportSize({ width: 640, height: 360 });
-  const players = new PlayersPage(page);
   await players.recordScreenChanges();
   const video = await players.openPackagedVideo();
   await expect(players.video).toBeVisible();

@@ -1,6 +1,9 @@
 // The players and the screens that close an activity, as a test sees them: the
 // video player with its pause menu, the rating screen and the result screen.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { RETURNING_DEVICE } from '../../devserver/scenarios';
+import { appReady, standIn } from '../support/stand-in';
+import { FramePage } from './frame';
 
 export class PlayersPage {
   readonly video: Locator;
@@ -16,7 +19,10 @@ export class PlayersPage {
   readonly earnedStars: Locator;
   readonly next: Locator;
 
+  readonly frame: FramePage;
+
   constructor(readonly page: Page) {
+    this.frame = new FramePage(page);
     this.video = page.locator('[data-screen="content.video"]:not(.fade-leave-active)');
     this.picture = this.video.locator('video');
     this.controls = this.video.locator('[data-testid="video-controls"]');
@@ -29,6 +35,44 @@ export class PlayersPage {
     this.result = page.locator('[data-screen="lessons.result"]:not(.fade-leave-active)');
     this.earnedStars = this.result.locator('.result__star--earned');
     this.next = this.result.locator('#result-next-button');
+  }
+
+  /** The returning device's school learner, active and diagnosed, on the home screen. */
+  async asReturningLearner(request: APIRequestContext): Promise<string> {
+    const { studentProfileId: student } = RETURNING_DEVICE;
+    await standIn(request).seed({ scenario: 'returning-device' });
+    await this.frame.open();
+    await this.frame.expectScreen('profile.choose', /#\/profile\/choose$/);
+    await this.page.evaluate(async (id) => {
+      const { profileData, diagnosisData } = window.__lingoor!.services;
+      profileData.setActiveProfile(await profileData.getProfileFromStorage(id));
+      diagnosisData.setStatusForProfile(id, 'true');
+    }, student);
+    await this.page.reload();
+    await appReady(this.page);
+    await expect(this.frame.screen('core.landing')).toBeVisible();
+    return student;
+  }
+
+  /** The first vocabulary set the active learner's score map counts, prepared, entered as the lesson road would. */
+  async openPackagedVocabulary(): Promise<{ lessonId: string; resourceId: string; score: number; cards: number }> {
+    return this.page.evaluate(async () => {
+      const { services, navigation } = window.__lingoor!;
+      const map = services.scoreData.scoreMap as {
+        scores: Record<string, { resources: Record<string, { type: string }> }>;
+      };
+      for (const [lessonId, lesson] of Object.entries(map.scores)) {
+        const found = Object.entries(lesson.resources).find(([, entry]) => entry.type === 'vocabulary');
+        if (!found) continue;
+        const record = services.lessonsData.lessonMap.get(lessonId)!;
+        const resource = structuredClone(record.data.objects.find((entry) => entry.node.id === found[0])!);
+        const prepared = await services.content.getVocabulary(resource as never);
+        await navigation.go('vocab.overview', { vocab_data: prepared }, { transitionMs: 200 });
+        const node = resource.node as unknown as { id: string; type: { score: number } };
+        return { lessonId, resourceId: node.id, score: node.type.score, cards: resource.objects?.length ?? 0 };
+      }
+      throw new Error('the score map counts no vocabulary set');
+    });
   }
 
   /**
