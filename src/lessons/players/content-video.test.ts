@@ -163,3 +163,18 @@ describe('the video player', () => {
     expect(clock.pending()).toBe(0);
   });
 });
+
+describe('a video record without its resource', () => {
+  it('still plays, and says it cannot be played when its address leads nowhere', async () => {
+    const fakes = playerFakes();
+    const { resource: _dropped, ...bare } = videoParams();
+    const screen = createContentVideo(fakes.deps({ video: bare as never }));
+    screen.attach({});
+    fakes.video.ready();
+    await fakes.clock.advanceAsync(0);
+    expect(fakes.videoLog).toEqual(['open:bundled/media/ell/videos/l1-colours-video.webm', 'play']);
+    fakes.video.fail();
+    await flushPromises();
+    expect(fakes.errors).toEqual([CONSTANT.ERROR_MESSAGES.VIDEO_NOT_SUPPORTED]);
+  });
+});

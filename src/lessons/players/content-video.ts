@@ -38,7 +38,11 @@ export function createContentVideo(deps: ContentVideoDeps) {
   const { logger, clock } = deps;
   const video = deps.params.video;
   if (!video) throw new Error('The video player was entered without its video');
-  const node = video.resource.node;
+  // A record handed over without its resource still plays; its end then has no lesson to report to.
+  const node: VideoParams['resource']['node'] = (video.resource as VideoParams['resource'] | undefined)?.node ?? {
+    id: video.id,
+    content_type_name: 'resource',
+  };
   const lessonId = String(node.parent ?? '');
   const safeLog = (type: string) => {
     try {
@@ -59,7 +63,7 @@ export function createContentVideo(deps: ContentVideoDeps) {
     muted: false,
     volume: 1,
     summary: { stars: 0 },
-    isPlayed: video.resource.isPlayed === true,
+    isPlayed: (video.resource as VideoParams['resource'] | undefined)?.isPlayed === true,
     // Read once, as the screen is built.
     hasUserJoinedChallenge: deps.challengeFlags.hasJoinedChallenge(),
     isChallengeActive: deps.challenge.isChallengeActive(),
