@@ -22,7 +22,7 @@ test('low storage with a downloaded lesson: the question, the deletion screen, d
   await road.list.locator(`.list__tile[data-lesson="${lesson.id}"]`).click();
   await road.resourceTile(lesson.video.id).click();
   await road.frame.expectScreen('content.video', /#\/content\/video$/);
-  await road.frame.pressBack();
+  await road.quitPlayer();
   await road.frame.expectScreen('lessons.landing', /#\/lessons\/landing$/);
   expect(await road.downloadedResources(lesson.id)).toEqual([lesson.video.id]);
 

@@ -74,8 +74,8 @@ test('from Start through level, skill and lesson to the player, which gets the d
   expect(await road.hasDownloaded(lesson.video.path!)).toBe(true);
   expect(await road.downloadedResources(lesson.id)).toEqual([lesson.video.id]);
 
-  // Back: the lesson, then its list, then the level and skill screen on level 2, then home.
-  await road.frame.pressBack();
+  // Back: the lesson (through the player's pause menu), then its list, then the level and skill screen on level 2, then home.
+  await road.quitPlayer();
   await road.frame.expectScreen('lessons.landing', /#\/lessons\/landing$/);
   await expect(road.landing.locator('.lessons-page__title')).toHaveText('Action words');
   await road.landing.locator('#lessons-landing-back').click();

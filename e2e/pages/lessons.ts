@@ -132,6 +132,14 @@ export class LessonsPage {
   }
 
   /** From the next change on, notes every value the intro bar takes. */
+  /** Leaves a player as a child does: the hardware back opens its pause menu, and the cross quits to the lesson. */
+  async quitPlayer(): Promise<void> {
+    await this.frame.pressBack();
+    const pauseMenu = this.page.locator('.modal-rope');
+    await expect(pauseMenu).toBeVisible();
+    await pauseMenu.locator('[data-action="wrong"]').click();
+  }
+
   async recordIntroBar(): Promise<void> {
     await this.page.evaluate(() => {
       const seen: number[] = [];

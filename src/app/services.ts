@@ -49,6 +49,9 @@ import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 import { createHardRoadMapService } from '../localdata/hard-road-map-service';
 import { createMapContentService } from '../learners/older/map-content-service';
+import { createActivityEnd } from '../learners/activity-end';
+import { createChallenge } from '../map/challenge';
+import { createChallengeFlags } from '../map/challenge-flags';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -121,6 +124,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
   const stores = createStores({
     database,
     queue,
+    activityWrites: { transaction: database.transaction, pushWithin: queue.pushWithin },
     http,
     urls,
     kv: platform.kv,
@@ -238,6 +242,23 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       diagnosticSets: () => ml.dqQuiz,
       crashReports,
       random: Math.random,
+    }),
+    /** The weekly challenge's calendar, on the device's clock. */
+    challenge: createChallenge({ clock: platform.clock, start: CONSTANT.CHALLENGE_START, end: CONSTANT.CHALLENGE_END }),
+    /** The learner's challenge flags the players read. */
+    challengeFlags: createChallengeFlags({ kv: platform.kv, profileData: stores.profileData }),
+    /** The end of every finished activity, which every player calls. */
+    activityEnd: createActivityEnd({
+      scoreData: stores.scoreData,
+      queue,
+      profileData: stores.profileData,
+      analytics: stores.analytics,
+      roadMap: {
+        loadLRMIntoMemory: () => mlData.loadLRMIntoMemory(),
+        getSoftSuggestion: (event) => ml.getSoftSuggestion(event),
+        baseLessonId: (lessonId) => stores.localizationMapping.reverseMap.get(lessonId),
+      },
+      logger: logService.configure('activityEnd'),
     }),
     remoteConfig,
     /** The landing images of the remote configuration and the minimum-version question. */

@@ -2,6 +2,8 @@ import type { BackendUrls } from '../base/backend';
 import type { Http } from '../base/http';
 import type { Logger } from '../base/logger';
 import type { LessonsData } from '../localdata/lessons-data';
+import type { Database } from '../localdata/database';
+import type { Queue } from '../localdata/queue';
 import { damaged, isRecord, rowExists, type QueuePush, type Row, type TableOperations } from '../base/stored-records';
 import { PROFILES_TABLE } from './profile-data';
 import { fetchServerReports } from './server-reports';
@@ -57,6 +59,13 @@ export interface ScoreData {
   getResourceFeedbackFromMemory(resourceId: string, lessonId: string): number | null;
   setResourceFeedback(profileId: string, resourceId: string, lessonId: string, rating: number): Promise<AnyScoreMap>;
   pushReportToQueue(report: ResourceReport): Promise<unknown>;
+  /**
+   * The stored part of a finished activity: its report queued under `reports` and its score raised, in one
+   * transaction, so that an interruption keeps both or neither; the map in memory follows once stored.
+   * Resolves with the resource's entry (undefined for a resource its lesson does not count); rejects, with
+   * nothing stored, when the learner has no map or the lesson no place in it.
+   */
+  recordActivity(activity: RecordedActivity): Promise<ResourceScore | undefined>;
   addFeedbackToQueue(
     profileId: string,
     accountId: string | number,
@@ -70,6 +79,20 @@ export interface ScoreData {
   ): Promise<{ score: number; maxScore: number; stars: number; maxStars: number }>;
 }
 
+export interface RecordedActivity {
+  profileId: string;
+  lessonId: string;
+  resourceId: string;
+  score: number;
+  report: ResourceReport;
+}
+
+/** What writes a report and a score in one transaction. */
+export interface ActivityWrites {
+  transaction: Database['transaction'];
+  pushWithin: Queue['pushWithin'];
+}
+
 export interface ScoreDataDeps {
   db: Pick<TableOperations, 'getAll' | 'getById' | 'update'>;
   lessonsData: Pick<LessonsData, 'lessonIdList' | 'lessonMap' | 'getDetailsById'>;
@@ -80,6 +103,8 @@ export interface ScoreDataDeps {
   profileData: { getActiveProfile(): { id: string } | false };
   rules: ScoreRules;
   logger: Logger;
+  /** Needed by `recordActivity` only. */
+  activityWrites?: ActivityWrites;
 }
 
 type Stored = { map: AnyScoreMap | undefined } | { damaged: string };
@@ -225,6 +250,27 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
       return map;
     },
     pushReportToQueue: (report) => deps.queue.push(REPORTS_URL, report),
+    async recordActivity({ profileId, lessonId, resourceId, score, report }) {
+      const writes = deps.activityWrites;
+      if (!writes) throw new Error('This build stores no finished activities');
+      const map = await validStored(profileId);
+      const update = applyScore(map, lessonId, resourceId, score, placeOf, rules);
+      if (update.outcome === 'no-lesson') throw damaged(`Lesson ${lessonId} has no place in the score map`);
+      const raised = update.outcome === 'raised';
+      const text = raised ? JSON.stringify(map) : null;
+      // The learner's row was read just above, so the update has its row to change.
+      await writes.transaction((tx) => {
+        writes.pushWithin(tx, REPORTS_URL, report);
+        if (text !== null) tx.update(PROFILES_TABLE, profileId, ['score'], [text]);
+      });
+      scoreMap = map;
+      scoreMapOwner = profileId;
+      if (update.outcome === 'no-resource') {
+        logger.warn('resource not counted in its lesson', lessonId, resourceId);
+        return undefined;
+      }
+      return update.resource;
+    },
     addFeedbackToQueue(profileId, accountId, resourceId, _lessonId, rating) {
       const feedback: ContentFeedback = {
         person: profileId,

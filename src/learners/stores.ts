@@ -16,11 +16,13 @@ import { createAnalytics } from '../localdata/analytics';
 import { createUserData } from './user-data';
 import { createProfileData } from './profile-data';
 import { createGroupData } from './group-data';
-import { createScoreData } from './score-data';
+import { createScoreData, type ActivityWrites } from './score-data';
 
 export interface StoresDeps {
   database: TableOperations & PackagedRows;
   queue: QueuePush;
+  /** The queue row and the score row of a finished activity in one transaction. */
+  activityWrites?: ActivityWrites;
   http: Http;
   urls: BackendUrls;
   kv: KeyValueStore;
@@ -69,6 +71,7 @@ export function createStores(deps: StoresDeps) {
       profileData,
       rules: constant,
       logger: logService.configure('scoreDataFactory'),
+      activityWrites: deps.activityWrites,
     }),
     analytics: createAnalytics({
       queue: deps.queue,

@@ -20,8 +20,8 @@ export interface VideoParams {
   type: 'video/mp4';
   /** The resource id. */
   id: string;
-  /** The prepared resource itself. */
-  resource: ResourceRecord;
+  /** The prepared resource: its node's `parent` is the lesson, its `account` the content's owner. */
+  resource: ResourceRecord & { isPlayed?: boolean };
 }
 
 /** The parameters of the question player for a lesson's quiz. */

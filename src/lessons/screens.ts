@@ -1,11 +1,12 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
+import { PLAYER_SCREENS } from './players/screens';
+import { END_SCREENS } from './end/screens';
 
 const { PATH } = CONSTANT;
 const lessons = (name: string) => layoutPath(PATH.LESSONS, name);
-const RESULT_PARAMS = ['stars', 'lessonId', 'resourceId', 'accountId'] as const;
 
-// The lesson road, every screen under the address /lessons.
+// The lesson road, every screen under the address /lessons, with the rating and result screens that end an activity.
 export const LESSONS_SCREENS: ScreenDeclaration[] = [
   { name: 'lessons.category', path: '/lessons/category', layout: lessons('lessons.category'), params: ['grade'] },
   // Entered without parameters it shows level 1, vocabulary.
@@ -17,26 +18,13 @@ export const LESSONS_SCREENS: ScreenDeclaration[] = [
     layout: lessons('lessons.intro'),
     params: ['introSound', 'resource', 'lesson'],
   },
-  { name: 'lessons.feedback', path: '/lessons/feedback', layout: lessons('lessons.feedback'), params: RESULT_PARAMS },
-  { name: 'lessons.result', path: '/lessons/result', layout: lessons('lessons.result'), params: RESULT_PARAMS },
+  ...END_SCREENS,
   { name: 'lessons.delete', path: '/lessons/delete', layout: lessons('lessons.delete') },
   { name: 'lessons.recommend', path: '/lessons/recommend', layout: lessons('lessons.recommend') },
 ];
 
-export const CONTENT_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'content.video',
-    path: '/content/video',
-    layout: layoutPath(PATH.CONTENT, 'content.video'),
-    params: ['video'],
-  },
-];
+/** The video player. */
+export const CONTENT_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS.filter((screen) => screen.name.startsWith('content.'));
 
-export const VOCAB_SCREENS: ScreenDeclaration[] = [
-  {
-    name: 'vocab.overview',
-    path: '/vocab/overview',
-    layout: layoutPath(PATH.VOCAB, 'vocab.overview'),
-    params: ['vocab_data'],
-  },
-];
+/** The vocabulary player's overview, instruction and play screens. */
+export const VOCAB_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS.filter((screen) => screen.name.startsWith('vocab.'));

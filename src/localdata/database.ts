@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { HttpTransport } from '../platform/contracts/http';
-import type { SqlConnection, SqlFacility, SqlParam, SqlResult, SqlRow } from '../platform/contracts/sql';
+import type { SqlConnection, SqlFacility, SqlParam, SqlResult, SqlRow, SqlStatement } from '../platform/contracts/sql';
 import type { Logger } from '../base/logger';
 import { seedFromDump, type DatabaseInitStatus } from './database-seed';
 import {
@@ -37,6 +37,12 @@ export interface DatabaseDeps {
   /** Fetches the statement dump from beside the main page. */
   transport: HttpTransport;
   logger: Logger;
+}
+
+/** The writes of one transaction, collected in order; nothing runs until the collecting step returns. */
+export interface TransactionWrites {
+  add(table: string, columns: readonly string[], values: readonly SqlParam[]): void;
+  update(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): void;
 }
 
 export type Database = ReturnType<typeof createDatabase>;
@@ -157,10 +163,34 @@ export function createDatabase(deps: DatabaseDeps) {
     }
   };
 
+  /**
+   * Runs the writes that `collect` names in one transaction: every one of them is stored, or (when one
+   * fails, or the app stops half-way) none. Resolves with each write's result, in order.
+   */
+  const transaction = async (collect: (writes: TransactionWrites) => void): Promise<SqlResult[]> => {
+    const statements: SqlStatement[] = [];
+    // Each statement is checked as it is named, so a bad name fails before anything runs.
+    collect({
+      add: (table, columns, values) => void statements.push(insert(table, columns, [values])),
+      update: (table, id, columns, values) => void statements.push(updateById(table, id, columns, values)),
+    });
+    if (statements.length === 0) return [];
+    const db = await ready();
+    try {
+      const results = await db.batch(statements);
+      logger.debug('transaction success', statements.length);
+      return results;
+    } catch (error) {
+      logger.debug('transaction error', error);
+      throw error;
+    }
+  };
+
   return {
     init,
     query,
     getPackagedById,
+    transaction,
     fetch,
     fetchMany,
     async getAll(

@@ -6,7 +6,7 @@ import type { AuthData } from '../shell/auth-data';
 import type { Logger } from '../base/logger';
 import { isParsedError } from '../base/errors';
 import { newUniqueKey } from '../base/unique-key';
-import type { Database, WrittenRecord } from './database';
+import type { Database, TransactionWrites, WrittenRecord } from './database';
 
 export const QUEUE_TABLE = 'queue';
 export const POLLING_INTERVAL_MS = 2000;
@@ -99,6 +99,12 @@ export function createQueue(deps: QueueDeps) {
   const push = (url: string, body: unknown, method = 'post'): Promise<WrittenRecord> => {
     const item: QueueItem = { _id: String(clock.now()), url, body, method, key: newUniqueKey() };
     return deps.database.add(QUEUE_TABLE, ['payload'], [JSON.stringify(item)]);
+  };
+
+  /** Names the row of a request among the writes of a caller's transaction; posted like any pushed item. */
+  const pushWithin = (writes: TransactionWrites, url: string, body: unknown, method = 'post'): void => {
+    const item: QueueItem = { _id: String(clock.now()), url, body, method, key: newUniqueKey() };
+    writes.add(QUEUE_TABLE, ['payload'], [JSON.stringify(item)]);
   };
 
   /** The oldest stored items, up to `limit`; a row that is no request is dropped on the way. */
@@ -268,6 +274,8 @@ export function createQueue(deps: QueueDeps) {
     },
     /** Stores a request; rejects with the database's error when it cannot be stored. */
     push,
+    /** Stores a request inside a caller's transaction, so it is kept only when the caller's own rows are. */
+    pushWithin,
     getFirst,
     startPolling,
     /** Posts the stored items now; a run already under way is the one waited for. */

@@ -23,6 +23,7 @@ import { createFakePreferences, createFakeShareSheet } from './preferences';
 import { createFakeDocuments } from './documents';
 import type { ShareRequest } from '../contracts/share-sheet';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
+import { createFakeVideo } from './video';
 
 export { answer } from './http';
 export { flushPromises } from './clock';
@@ -105,6 +106,8 @@ export interface FakePlatformOptions {
   share?: 'done' | Error | null;
   /** true: starting the text-message watcher fails (no permission). */
   smsWatcherFails?: boolean;
+  /** false: no video playback. */
+  video?: boolean;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -135,6 +138,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const google = createFakeGoogleSignIn(signInCalls);
   const facebook = createFakeFacebookLogin(signInCalls);
   const sms = createFakeSmsWatcher(signInCalls, { startFails: options.smsWatcherFails });
+  const videoLog: string[] = [];
+  const video = options.video === false ? null : createFakeVideo(videoLog);
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -161,6 +166,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     shares,
     /** Calls of the Google and Facebook sign-ins and of the text-message watcher, in order. */
     signIn: signInCalls,
+    /** What the video facility was asked, in order. */
+    video: videoLog,
     crash: {
       init: [] as CrashReportSettings[],
       tags: {} as Record<string, string>,
@@ -290,6 +297,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     googleSignIn: google.facility,
     facebookLogin: facebook.facility,
     smsWatcher: sms.facility,
+    video,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -313,6 +321,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     google,
     facebook,
     sms,
+    /** The video facility: make the open video ready, end or fail; null when the options left it out. */
+    video,
     emit: {
       pause: pause.emit,
       resume: resume.emit,
