@@ -10,8 +10,8 @@ import { createProgress } from '../base/startup-progress';
 const APP_VERSION = '1.2.127';
 const KEPT = { Authorization: 'Token abc', user_details: '{"id":1}', profile: '{"id":"p1"}' };
 
-async function setup(kv: Record<string, string> = {}) {
-  const fake = createFakePlatform({ kv });
+async function setup(kv: Record<string, string> = {}, olderStores?: readonly string[]) {
+  const fake = createFakePlatform({ kv, olderStores });
   const logger = quietLogger(fake);
   const database = createDatabase({ sql: fake.platform.sql, kv: fake.kv, transport: fake.http, logger });
   for await (const status of database.init()) void status;
@@ -45,6 +45,19 @@ describe('upgrade steps by stored version', () => {
     expect(context.fake.record.olderStoresDeleted).toEqual(wiped ? [...OLDER_STORES] : []);
     for (const [key, value] of Object.entries(KEPT)) expect(context.fake.kv.get(key)).toBe(wiped ? null : value);
     expect(context.fake.kv.get('version')).toBe(APP_VERSION);
+  });
+
+  it.each([
+    ['only the stores the device holds', ['lessonsDB', 'queueDB'], false],
+    ['none when the device holds none', [], false],
+    ['every one when the stores cannot be listed', ['queueDB'], true],
+  ])('deletes %s', async (_case, present, listingFails) => {
+    const context = await setup(KEPT, present);
+    const olderStores = context.fake.platform.olderStores;
+    if (!olderStores) throw new Error('the fake has older stores');
+    if (listingFails) olderStores.existingStores = () => Promise.reject(new Error('no listing'));
+    await expect(context.patchData.forVersion('0.0.0')).resolves.toBe(true);
+    expect(context.fake.record.olderStoresDeleted).toEqual(listingFails ? [...OLDER_STORES] : present);
   });
 
   it('never fails on an older store that cannot be deleted', async () => {

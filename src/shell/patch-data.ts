@@ -65,9 +65,14 @@ export function createPatchData(deps: PatchDataDeps): PatchData {
     kv.clear();
     const { olderStores } = deps;
     if (!olderStores) return;
-    // Each deletion counts as ended whatever its outcome; the step never fails.
+    // Only the stores this device holds: asking to delete one that was never created costs as much as deleting
+    // one that was. Each deletion counts as ended whatever its outcome; the step never fails.
+    const present = await olderStores.existingStores(OLDER_STORES).catch((error: unknown) => {
+      logger.warn('older stores not listed', error);
+      return [...OLDER_STORES];
+    });
     await Promise.all(
-      OLDER_STORES.map((name) =>
+      present.map((name) =>
         olderStores.deleteStore(name).catch((error: unknown) => logger.warn('older store not deleted', name, error)),
       ),
     );
