@@ -10,7 +10,7 @@ export function startTestFrame(
 ) {
   const fake = createFakePlatform({ keyboard: true, splash: true, statusBar: true, ...options });
   const services = createServices(fake.platform, { pageOrigin: null });
-  // Services that later changes bring (the reminder service, for instance).
+  // Services a test puts in place of the app's own.
   if (options.extra) Object.assign(services, options.extra);
   let pageAudioPauses = 0;
   const frame = composeFrame(services, {

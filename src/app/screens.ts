@@ -3,8 +3,7 @@ import { CONSTANT, layoutPath } from '../base/constant';
 
 const { PATH } = CONSTANT;
 
-// The screens each module declares. Most are still placeholders that show
-// only their name; the change that builds a screen replaces its layout.
+// The screens each module declares.
 
 export const CORE_SCREENS: ScreenDeclaration[] = [
   { name: 'core.bootstrap', path: '/core/bootstrap', layout: layoutPath(PATH.CORE, 'core.bootstrap') },
