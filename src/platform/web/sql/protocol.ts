@@ -3,6 +3,11 @@
 import type { SqlErrorDetails, SqlResult, SqlStatement } from '../../contracts/sql';
 
 export interface SqlRequests {
+  /**
+   * Loads the engine and its storage ahead of the first open and starts fetching the packaged files the
+   * device does not hold yet; answers once the storage is ready.
+   */
+  warm: { packaged: { name: string; packagedUrl: string }[] };
   /** Opens a database by name; with `packagedUrl`, copies that file in first when the device holds none. */
   open: { name: string; packagedUrl: string | null };
   execute: { db: number; statement: SqlStatement };
@@ -11,6 +16,7 @@ export interface SqlRequests {
 }
 
 export interface SqlReplies {
+  warm: null;
   /** The handle of the open database. */
   open: number;
   execute: SqlResult;

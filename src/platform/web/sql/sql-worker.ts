@@ -99,8 +99,14 @@ function failure({ sqlite3, pool }: Engine, error: unknown): EngineFailure {
   return new EngineFailure(details);
 }
 
+/** Packaged files fetched ahead of their open, by path; each is taken once. */
+const prefetched = new Map<string, Promise<Response>>();
+
 async function importPackaged(engine: Engine, path: string, url: string): Promise<void> {
-  const response = await fetch(url);
+  const early = prefetched.get(path);
+  prefetched.delete(path);
+  // An early fetch that failed is asked again, as an open without one would.
+  const response = await (early ?? Promise.reject(new Error('none'))).catch(() => fetch(url));
   if (!response.ok)
     throw cannotOpen(engine.sqlite3, `Cannot fetch the packaged database ${url}: HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -118,6 +124,16 @@ async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]
   const current = await getEngine();
   try {
     switch (request.op) {
+      case 'warm':
+        for (const { name, packagedUrl } of request.packaged) {
+          const path = `/${name}`;
+          if (!current.pool.getFileNames().includes(path) && !prefetched.has(path)) {
+            const early = fetch(packagedUrl);
+            early.catch(() => undefined);
+            prefetched.set(path, early);
+          }
+        }
+        return null;
       case 'open': {
         // The pool's names are absolute paths.
         const path = `/${request.name}`;
