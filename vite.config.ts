@@ -29,6 +29,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: 'index.html', main: 'main.html' },
     },

@@ -1,5 +1,4 @@
-// Imported first by the main page's script: the database's worker, its WebAssembly, its storage and the
-// packaged database start loading while the rest of the script is still being evaluated.
+// Starts the database's worker, its WebAssembly, its storage and the fetch of the packaged database.
 import { warmUpWebSql } from '../platform/web/sql';
 import { DB_CONFIG } from '../localdata/database';
 

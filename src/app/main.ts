@@ -1,4 +1,3 @@
-import './early-start';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from '../platform/web';

@@ -79,7 +79,7 @@ export function fakeStartupDeps(overrides: Partial<StartupDeps> = {}): StartupDe
       logger,
     },
     media: { init: async () => true, getFreeDiskSpace: async () => 1_000_000 },
-    mlData: { init: async () => undefined },
+    mlData: { init: async () => undefined, prefetchFiles: () => undefined },
     landing: {
       bootstrapService: { isAboveMinimumStableVersion: async () => true },
       profileData: { getAllProfilesFromStorage: async () => [], getActiveProfile: () => false },

@@ -48,7 +48,7 @@ export interface StartupDeps {
   /** The media settings and the free-space measure. */
   media: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
   /** The recommendation data (data files and the active learner's results). */
-  mlData: Pick<MlData, 'init'>;
+  mlData: Pick<MlData, 'init' | 'prefetchFiles'>;
   /** The decision of the first screen. */
   landing: LandingDeps;
 }
@@ -63,6 +63,8 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         // Started, not waited for.
         void reminder.cancelAll().catch((error: unknown) => deps.logger.warn('cancelAll', error));
         void reminder.clearAll().catch((error: unknown) => deps.logger.warn('clearAll', error));
+        // Packaged files that no step before theirs changes: fetched meanwhile, checked in their own step.
+        deps.mlData.prefetchFiles();
         await deps.lifecycle.ready();
         deps.device.init();
         deps.deviceFilled.mark();

@@ -1,5 +1,6 @@
 import { SqlError, type SqlConnection, type SqlFacility, type SqlParam, type SqlStatement } from '../../contracts/sql';
 import type { SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
+import { isPacked, unpack } from './packed';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -58,8 +59,10 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
 }
 
 const connection = (db: number): SqlConnection => ({
-  execute: (sql: string, params: readonly SqlParam[] = []) =>
-    call('execute', { db, statement: { sql, params: [...params] } }),
+  execute: async (sql: string, params: readonly SqlParam[] = []) => {
+    const result = await call('execute', { db, statement: { sql, params: [...params] } });
+    return isPacked(result) ? unpack(result) : result;
+  },
   batch: (statements: readonly SqlStatement[]) =>
     call('batch', { db, statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) }),
   close: async () => {

@@ -1,6 +1,7 @@
 // The messages between the page and the SQL worker. Every request carries an id
 // that its one reply repeats; the worker answers requests in the order they came.
 import type { SqlErrorDetails, SqlResult, SqlStatement } from '../../contracts/sql';
+import type { PackedRows } from './packed';
 
 export interface SqlRequests {
   /**
@@ -19,7 +20,8 @@ export interface SqlReplies {
   warm: null;
   /** The handle of the open database. */
   open: number;
-  execute: SqlResult;
+  /** A reading statement's rows come packed. */
+  execute: SqlResult | PackedRows;
   batch: SqlResult[];
   close: null;
 }

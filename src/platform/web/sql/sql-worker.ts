@@ -6,6 +6,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import type { SqlErrorDetails } from '../../contracts/sql';
 import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
+import { isPacked, packable, runPacked, transferOf } from './packed';
 
 /**
  * File slots of the pool, shared by every database and its journal: the packaged
@@ -24,7 +25,7 @@ interface Engine {
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
-  postMessage(reply: SqlReply): void;
+  postMessage(reply: SqlReply, transfer?: Transferable[]): void;
 };
 
 class EngineFailure extends Error {
@@ -148,6 +149,8 @@ async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]
         return id;
       }
       case 'execute':
+        if (packable(request.statement))
+          return runPacked(current.sqlite3, database(request.db), request.statement).result;
         return runStatement(current.sqlite3, database(request.db), request.statement);
       case 'batch':
         return runBatch(current.sqlite3, database(request.db), request.statements);
@@ -173,7 +176,8 @@ scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {
     try {
-      scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
+      const value = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, value }, isPacked(value) ? transferOf(value) : []);
     } catch (error) {
       scope.postMessage({ id: request.id, ok: false, error: await errorDetails(error) });
     }
