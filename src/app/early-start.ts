@@ -1,4 +1,5 @@
-// Starts the database's worker, its WebAssembly, its storage and the fetch of the packaged database.
+// Imported first by the app's script: the database's worker, its WebAssembly, its storage and the packaged
+// database start loading while the rest of the script is still being evaluated.
 import { warmUpWebSql } from '../platform/web/sql';
 import { DB_CONFIG } from '../localdata/database';
 

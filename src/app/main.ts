@@ -1,3 +1,4 @@
+import './early-start';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from '../platform/web';
