@@ -1,7 +1,8 @@
 /**
  * Every benchmark in turn, then one table of the figures that have a floor: measure, app, floor, ratio,
  * goal. Builds the app and the floor pages into a folder of their own and serves them with the stand-in.
- * Never fails: a benchmark that breaks is reported and the others still run.
+ * Never fails: a benchmark that breaks is reported and the others still run. Names given after `--`
+ * (start-up, catalogue, engine, database) run only those.
  */
 import { buildBench, buildScale, PORTS, printTable, removeDir, serve, type Row } from './lib/browser';
 
@@ -13,7 +14,10 @@ const servers = [await serve(outDir, PORTS.app), await serve(scaleDir, PORTS.sca
 const base = `http://127.0.0.1:${PORTS.app}/`;
 const scaleBase = `http://127.0.0.1:${PORTS.scale}/`;
 
+const only = process.argv.slice(2);
+
 async function part(name: string, run: () => Promise<Row[]> | Row[]): Promise<void> {
+  if (only.length > 0 && !only.some((word) => name.startsWith(word))) return;
   console.log(`\n# ${name}`);
   try {
     rows.push(...(await run()));
