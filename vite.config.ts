@@ -19,12 +19,18 @@ export default defineConfig({
     },
   ],
   define: {
+    // Every component is written with `setup`: the Options API's code is left out of the page's script.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __LINGOOR_ENV_NAME__: JSON.stringify(settings.name),
     __LINGOOR_ENV__: JSON.stringify(settings.block),
     __LINGOOR_SECRETS__: JSON.stringify(settings.secrets),
   },
   build: {
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: 'index.html', main: 'main.html' },
     },

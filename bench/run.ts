@@ -1,10 +1,44 @@
-/** Runs every benchmark file of this folder in turn. */
-import { readdirSync } from 'node:fs';
+/**
+ * Every benchmark in turn, then one table of the figures that have a floor: measure, app, floor, ratio,
+ * goal. Builds the app and the floor pages into a folder of their own and serves them with the stand-in.
+ * Never fails: a benchmark that breaks is reported and the others still run. Names given after `--`
+ * (start-up, catalogue, engine, database) run only those.
+ */
+import { buildBench, buildScale, PORTS, printTable, removeDir, serve, type Row } from './lib/browser';
 
-const here = new URL('./', import.meta.url);
-for (const file of readdirSync(here)
-  .filter((f) => f.endsWith('.ts') && f !== 'run.ts')
-  .sort()) {
-  console.log(`\n# ${file}`);
-  await import(new URL(file, here).href);
+const started = performance.now();
+const rows: Row[] = [];
+const outDir = await buildBench(PORTS.app);
+const scaleDir = await buildScale(PORTS.scale);
+const servers = [await serve(outDir, PORTS.app), await serve(scaleDir, PORTS.scale)];
+const base = `http://127.0.0.1:${PORTS.app}/`;
+const scaleBase = `http://127.0.0.1:${PORTS.scale}/`;
+
+const only = process.argv.slice(2);
+
+async function part(name: string, run: () => Promise<Row[]> | Row[]): Promise<void> {
+  if (only.length > 0 && !only.some((word) => name.startsWith(word))) return;
+  console.log(`\n# ${name}`);
+  try {
+    rows.push(...(await run()));
+  } catch (error) {
+    console.log(`${name} could not be measured:`, error);
+  }
 }
+
+try {
+  await part('start-up', async () => (await import('./startup')).bench({ outDir, base }));
+  await part('catalogue', async () => (await import('./catalogue')).bench({ scaleBase }));
+  await part('engine', async () => (await import('./engine')).bench());
+  await part('database in Node', async () => {
+    await import('./database');
+    return [];
+  });
+} finally {
+  await Promise.all(servers.map((server) => server.close()));
+  removeDir(outDir);
+  removeDir(scaleDir);
+}
+console.log('\n# figures beside their floors (medians; main = the page\'s main thread, throttled)');
+printTable(rows);
+console.log(`\nbench took ${((performance.now() - started) / 1000).toFixed(0)} s`);

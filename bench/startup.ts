@@ -1,200 +1,141 @@
 /**
- * Cold start in Chromium with the CPU throttled 4× through CDP to stand for a cheap phone. The throttle slows
- * the page's main thread only: the SQL worker runs at full speed, so database work is under-counted here.
- * Builds the app into a folder of its own (never the shared dist/), serves it with the stand-in on a free
- * loopback port, seeds "returning-device", and times navigation → first screen (the learner chooser) for a
- * first start (fresh context) and a second start (same context, new page), median of 5 contexts each, with
- * the times at which the start-up bar reached each value. Then the JavaScript fetched before the first screen
- * against all of dist/assets, raw and gzip. Prints a table; never fails.
+ * Start-up in Chromium, the page's main thread throttled 6× (the SQL worker runs unthrottled: CDP cannot
+ * slow a dedicated worker), each run on a browser profile of its own:
+ *  - cold: a new profile; warm: the browser relaunched on the profile the cold run left;
+ *  - app: navigation → the first screen start-up hands over to (the learner chooser of "returning-device");
+ *  - floor: navigation → one screen drawn after the same database work done barely (bench/floor/startup.ts);
+ *  - app and floor interleaved run by run, medians reported; the app's fixed wait (the 500 ms hand-over
+ *    between the landing decision and entering the screen) is shown apart and taken out of the ratio;
+ *  - the JavaScript fetched before the first screen of a cold start, gzip, WebAssembly shown apart.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { buildServer, REPO_ROOT } from '../devserver/server';
+import type { Page } from '@playwright/test';
+import { launch, median, ms, newProfileDir, ratio, removeDir, RUNS, seed, throttledPage, type Row } from './lib/browser';
 
-const CONTEXTS = 5;
-const CPU_RATE = 4;
 const SCREEN = 'profile.choose';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Start {
-  /** performance.now() in the page when the first screen appeared. */
-  screen: number;
-  /** The page's own milestones: DOMContentLoaded, services exposed, each bar value. */
-  marks: Record<string, number>;
-  /** Paths of the JavaScript answered before the first screen appeared. */
-  scripts: string[];
-  /** Paths of the WebAssembly answered before the first screen appeared (not JavaScript, shown apart). */
-  wasm: string[];
-}
+/** The Parts' own waits on the way to the first screen: the hand-over after the landing decision. */
+const FIXED_WAITS_MS = 500;
 
 declare global {
   interface Window {
     __benchMarks?: Record<string, number>;
-    __benchSeen?: () => void;
   }
 }
 
-/**
- * Runs in the page before any of its scripts: notes when each milestone is first seen. Kept as text, since
- * the runner's transform adds helpers to compiled functions that do not exist in the page.
- */
-const WATCH_MILESTONES = `(() => {
+/** Notes when each milestone is first seen; text, since the runner's transform adds helpers the page lacks. */
+const WATCH = (screen: string) => `(() => {
   const marks = {};
   window.__benchMarks = marks;
   const note = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
   document.addEventListener('DOMContentLoaded', () => note('DOMContentLoaded'));
   new MutationObserver(() => {
-    if ('__lingoor' in window) note('services exposed');
     const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
     if (bar) note('bar ' + (bar.getAttribute('aria-valuenow') ?? '?') + '%');
-    if (marks.screen === undefined && document.querySelector('[data-screen="${SCREEN}"]')) {
-      note('screen');
-      window.__benchSeen?.();
-    }
+    if (document.querySelector('[data-screen="${screen}"]')) note('screen');
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function start(context: BrowserContext, base: string): Promise<Start> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  let seen = false;
-  const scripts: string[] = [];
-  const wasm: string[] = [];
-  await page.exposeFunction('__benchSeen', () => void (seen = true));
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (!seen && path.endsWith('.js')) scripts.push(path);
-    if (!seen && path.endsWith('.wasm')) wasm.push(path);
-  });
-  await page.addInitScript({ content: WATCH_MILESTONES });
-  await page.goto(`${base}main.html`);
-  await page.locator(`[data-screen="${SCREEN}"]`).waitFor({ timeout: 60_000 });
-  const marks = await page.evaluate(() => window.__benchMarks ?? {});
-  await page.close();
-  return { screen: marks.screen ?? NaN, marks, scripts, wasm };
+interface Start {
+  screen: number;
+  marks: Record<string, number>;
+  scripts: string[];
+  wasm: string[];
 }
 
-async function seed(base: string): Promise<void> {
-  const answer = await globalThis.fetch(`${base}__control/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario: 'returning-device' }),
-  });
-  if (!answer.ok) throw new Error(`seeding the stand-in failed: ${answer.status}`);
-}
-
-async function measureStarts(browser: Browser, base: string) {
-  const first: Start[] = [];
-  const second: Start[] = [];
-  for (let n = 0; n < CONTEXTS; n++) {
-    await seed(base);
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2.75,
+async function startOnce(profileDir: string, url: string, screen: string): Promise<Start> {
+  const context = await launch(profileDir);
+  try {
+    const page: Page = await throttledPage(context);
+    // Every request the page and its worker start before the screen shows, by when it started.
+    const started: { path: string; at: number }[] = [];
+    page.on('requestfinished', (request) => {
+      started.push({ path: new URL(request.url()).pathname, at: request.timing().startTime });
     });
-    first.push(await start(context, base));
-    second.push(await start(context, base));
+    await page.addInitScript({ content: WATCH(screen) });
+    await page.goto(url);
+    await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 60_000 });
+    const [marks, origin] = await page.evaluate(() => [window.__benchMarks ?? {}, performance.timeOrigin] as const);
+    const before = started.filter((request) => request.at < origin + (marks.screen ?? Infinity)).map((r) => r.path);
+    return {
+      screen: marks.screen ?? NaN,
+      marks,
+      scripts: before.filter((path) => path.endsWith('.js')),
+      wasm: before.filter((path) => path.endsWith('.wasm')),
+    };
+  } finally {
     await context.close();
   }
-  return { first, second };
 }
 
-function sizes(files: string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.byteLength;
-    gzip += gzipSync(bytes).byteLength;
-  }
-  return { raw, gzip };
+function gzipSize(outDir: string, paths: readonly string[]): number {
+  let total = 0;
+  for (const path of new Set(paths)) total += gzipSync(readFileSync(join(outDir, decodeURIComponent(path)))).byteLength;
+  return total;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'lingoor-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}/`;
-const buildStart = performance.now();
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: REPO_ROOT,
-  env: { ...process.env, PORT: String(port), LINGOOR_ENV: 'DEVELOPMENT' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const buildMs = performance.now() - buildStart;
-const server = buildServer({ distDir: outDir });
-await server.listen({ host: '127.0.0.1', port });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-try {
-  const { first, second } = await measureStarts(browser, base);
-  const ms = (value: number) => `${Math.round(value)} ms`.padEnd(10);
-  console.log(
-    `startup: navigation → [data-screen="${SCREEN}"], CPU throttled ×${CPU_RATE} (page main thread only, ` +
-      `not the SQL worker); median of ${CONTEXTS} fresh contexts; build took ${(buildMs / 1000).toFixed(1)} s`,
-  );
-  const firstMs = median(first.map((s) => s.screen));
-  const secondMs = median(second.map((s) => s.screen));
-  console.log(`${'milestone'.padEnd(22)} ${'first start'.padEnd(10)} second start`);
-  const names = [...new Set([...first, ...second].flatMap((s) => Object.keys(s.marks)))].filter((k) => k !== 'screen');
-  const at = (runs: Start[], name: string) => {
-    const values = runs.map((s) => s.marks[name]).filter((v): v is number => v !== undefined);
-    return values.length === runs.length ? ms(median(values)) : `${values.length}/${runs.length} runs`.padEnd(10);
-  };
-  for (const name of names.sort((a, b) => (first[0]!.marks[a] ?? 0) - (first[0]!.marks[b] ?? 0))) {
-    console.log(`${name.padEnd(22)} ${at(first, name)} ${at(second, name)}`);
+export async function bench({ outDir, base }: { outDir: string; base: string }): Promise<Row[]> {
+  const runs = { app: { cold: [] as Start[], warm: [] as Start[] }, floor: { cold: [] as Start[], warm: [] as Start[] } };
+  for (let n = 0; n < RUNS; n++) {
+    for (const who of ['app', 'floor'] as const) {
+      const profile = newProfileDir();
+      try {
+        if (who === 'app') await seed(base, 'returning-device');
+        const url = who === 'app' ? `${base}main.html` : `${base}floor/startup.html`;
+        const screen = who === 'app' ? SCREEN : 'floor';
+        runs[who].cold.push(await startOnce(profile, url, screen));
+        runs[who].warm.push(await startOnce(profile, url, screen));
+      } finally {
+        removeDir(profile);
+      }
+    }
   }
-  console.log(`${'first screen'.padEnd(22)} ${ms(firstMs)} ${ms(secondMs)}`);
-  console.log(`all runs (first):  ${first.map((s) => Math.round(s.screen)).join(', ')} ms`);
-  console.log(`all runs (second): ${second.map((s) => Math.round(s.screen)).join(', ')} ms`);
-  console.log(`second / first: ×${(secondMs / firstMs).toFixed(2)}`);
-
-  const assets = join(outDir, 'assets');
-  const allJs = readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => join(assets, f));
-  const needed = [...new Set(first[0]!.scripts)].map((path) => join(outDir, decodeURIComponent(path)));
-  const need = sizes(needed);
-  const all = sizes(allJs);
-  const wasm = sizes([...new Set(first[0]!.wasm)].map((path) => join(outDir, decodeURIComponent(path))));
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`.padEnd(12);
-  console.log(`JavaScript fetched before the first screen (first start): ${needed.length} of ${allJs.length} files`);
-  console.log(`fetched: ${needed.map((f) => f.slice(outDir.length + 1)).join(', ')}`);
-  console.log(`${''.padEnd(22)} ${'raw'.padEnd(12)} gzip`);
-  console.log(`${'before first screen'.padEnd(22)} ${kb(need.raw)} ${kb(need.gzip)}`);
-  console.log(`${'all of dist/assets'.padEnd(22)} ${kb(all.raw)} ${kb(all.gzip)}`);
-  console.log(
-    `${'share'.padEnd(22)} ${`${((need.raw / all.raw) * 100).toFixed(1)} %`.padEnd(12)} ${((need.gzip / all.gzip) * 100).toFixed(1)} %`,
-  );
-  console.log(
-    `${'+ WebAssembly fetched'.padEnd(22)} ${kb(wasm.raw)} ${kb(wasm.gzip)} (the SQL engine, not in the JS figures)`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  const at = (starts: Start[]) => median(starts.map((s) => s.screen));
+  console.log(`start-up: navigation → first screen, main thread ×6, median of ${RUNS} (app and floor interleaved)`);
+  console.log(`app milestones (cold / warm), ms:`);
+  const names = [...new Set(runs.app.cold.flatMap((s) => Object.keys(s.marks)))].filter((k) => k !== 'screen');
+  names.sort((a, b) => (runs.app.cold[0]!.marks[a] ?? 0) - (runs.app.cold[0]!.marks[b] ?? 0));
+  for (const name of names) {
+    const of = (starts: Start[]) => {
+      const values = starts.map((s) => s.marks[name]).filter((v): v is number => v !== undefined);
+      return values.length ? Math.round(median(values)) : '-';
+    };
+    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)}`);
+  }
+  for (const who of ['app', 'floor'] as const) {
+    for (const kind of ['cold', 'warm'] as const) {
+      console.log(`  all ${who} ${kind}: ${runs[who][kind].map((s) => Math.round(s.screen)).join(', ')} ms`);
+    }
+  }
+  const rows: Row[] = [];
+  for (const [kind, goal] of [
+    ['cold', 1.3],
+    ['warm', 1.2],
+  ] as const) {
+    const app = at(runs.app[kind]);
+    const floor = at(runs.floor[kind]);
+    rows.push({
+      measure: `${kind} start → first screen (main ×6)`,
+      app: `${ms(app)} (${FIXED_WAITS_MS} ms fixed waits)`,
+      floor: ms(floor),
+      ratio: `${ratio((app - FIXED_WAITS_MS) / floor)} without the waits`,
+      goal: `≤ ${goal}× + fixed waits`,
+    });
+  }
+  const cold = runs.app.cold[0]!;
+  const js = gzipSize(outDir, cold.scripts);
+  const wasm = gzipSize(outDir, cold.wasm);
+  const all = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+  console.log(`JavaScript before the first screen: ${new Set(cold.scripts).size} of ${all.length} files`);
+  console.log(`  ${[...new Set(cold.scripts)].join(', ')}`);
+  console.log(`  WebAssembly besides: ${(wasm / 1024).toFixed(1)} KiB gzip`);
+  rows.push({
+    measure: 'JavaScript before the first screen (gzip)',
+    app: `${(js / 1024).toFixed(1)} KiB`,
+    floor: '-',
+    ratio: '-',
+    goal: '≤ 150 KiB',
+  });
+  return rows;
 }

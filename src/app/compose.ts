@@ -3,7 +3,7 @@ import type { Services } from './services';
 import { startModules } from '../shell/modules';
 import { createNavigation } from '../shell/navigation';
 import { APP_MODULES, type AppModule } from './modules';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 
 export interface ComposeOptions {
   history?: RouterHistory;
@@ -22,6 +22,7 @@ export function composeFrame(services: Services, options: ComposeOptions) {
       backButtons: services.backButtons,
       defaultTransitionMs: services.constant.TRANSITION.FORWARD.duration,
       logger: services.logService.configure('navigation'),
+      preload: preloadScreen,
     });
     return { services, router, navigation, pausePageAudio: options.pausePageAudio };
   });

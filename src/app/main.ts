@@ -1,3 +1,4 @@
+import './early-start';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from '../platform/web';
@@ -6,7 +7,8 @@ import { CONSTANT } from '../base/constant';
 import { createServices, type TestHooks } from './services';
 import { APP_PARTS, SERVICES } from './screen-context';
 import { appStartupSteps } from './startup';
-import { layouts } from './layouts';
+import { layouts, preloadAllLayouts } from './layouts';
+import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { composeFrame } from './compose';
 import { NAVIGATION } from '../shell/navigation';
 import '../styles/app.css';
@@ -27,7 +29,9 @@ declare global {
 
 async function start() {
   // Test builds record the local notifications a desktop browser cannot show.
-  const platform = createWebPlatform({ recordNotifications: CONSTANT.TEST_HOOKS });
+  let firstScreenShown!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  const platform = createWebPlatform({ recordNotifications: CONSTANT.TEST_HOOKS, firstScreen });
   // Test builds let a test make the device nearly full.
   if (CONSTANT.TEST_HOOKS) platform.storage = withTestFreeSpace(platform.storage);
   const services = createServices(platform, {
@@ -49,6 +53,14 @@ async function start() {
   app.provide(NAVIGATION, frame.navigation);
   app.provide(APP_PARTS, { startupSteps: () => appStartupSteps(services), layouts });
   app.use(frame.router);
+  // Once the first screen after start-up shows, the other layouts are fetched while the child looks at it,
+  // so no later screen waits for its own.
+  const stopWatching = frame.router.afterEach((to, _from, failure) => {
+    if (failure || to.name === BOOTSTRAP_SCREEN) return;
+    stopWatching();
+    firstScreenShown();
+    platform.clock.setTimeout(() => void preloadAllLayouts(), 0);
+  });
   if (CONSTANT.TEST_HOOKS) window.__lingoor = { services, platform, navigation: frame.navigation };
   app.mount('#app');
 }

@@ -38,8 +38,7 @@ const screensOf = (name: string, screens: ScreenDeclaration[]): AppModule => ({
   setup: (context) => void context.screens.push(...screens),
 });
 
-// In start order. Modules still to come take their place in it: map after core,
-// vocab last before the root.
+// In start order; the root module runs last.
 export const APP_MODULES: readonly AppModule[] = [
   {
     name: 'common',

@@ -1,8 +1,8 @@
 import { computed, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory, useRoute, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import type { ScreenDeclaration } from '../base/screen';
+import type { ScreenDeclaration, ScreenParams } from '../base/screen';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
-import { layouts, layout } from './layouts';
+import { hasLayout, layouts, loadLayout } from './layouts';
 
 /** A screen whose layout depends on its parameters; a layout missing from the registry shows nothing. */
 function chosenLayout(choose: Exclude<ScreenDeclaration['layout'], string>) {
@@ -16,12 +16,30 @@ function chosenLayout(choose: Exclude<ScreenDeclaration['layout'], string>) {
   });
 }
 
+/** Fetches the layout a screen shows with these parameters; a missing one is no failure (it shows nothing). */
+export function preloadScreen(screen: ScreenDeclaration, params: ScreenParams = {}): Promise<void> {
+  const path = typeof screen.layout === 'string' ? screen.layout : screen.layout(params);
+  return loadLayout(path).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function screenRoutes(screens: readonly ScreenDeclaration[]): RouteRecordRaw[] {
-  return screens.map((screen) => ({
-    name: screen.name,
-    path: screen.path,
-    component: typeof screen.layout === 'string' ? layout(screen.layout) : chosenLayout(screen.layout),
-  }));
+  return screens.map((screen): RouteRecordRaw => {
+    const { layout } = screen;
+    if (typeof layout === 'string') {
+      if (!hasLayout(layout)) throw new Error(`No layout at ${layout}`);
+      // Entered once its layout has arrived, so no screen shows empty while it loads.
+      return { name: screen.name, path: screen.path, component: () => loadLayout(layout) };
+    }
+    return {
+      name: screen.name,
+      path: screen.path,
+      component: chosenLayout(layout),
+      beforeEnter: (to) => preloadScreen(screen, to.params),
+    };
+  });
 }
 
 /** Hash addresses, so the app also works from a file inside the phone's app package. */

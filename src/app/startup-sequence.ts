@@ -33,56 +33,44 @@ export interface StartupDeps {
   network: Pick<Network, 'isOnline'>;
   state: AppState;
   offlineMessage: string;
-  /** Absent until the reminder service exists. */
-  reminder?: Pick<ReminderOperations, 'cancelAll' | 'clearAll' | 'init'>;
-  /** The version patches; without them their steps are left out. */
-  patches?: PatchStartupDeps;
-  /** Without it the remote configuration step is left out. */
-  remoteConfig?: Pick<RemoteConfigService, 'init'>;
-  /** Downloads the landing images of the remote configuration; without it the step is left out. */
-  landingImages?: { applyNewRemoteConfig(): Promise<unknown> };
-  /** Push registration and the people-analytics identity; without it both steps are left out. */
-  identity?: MixpanelStartupDeps & { notification: Pick<NotificationService, 'init' | 'register'> };
+  reminder: Pick<ReminderOperations, 'cancelAll' | 'clearAll' | 'init'>;
+  patches: PatchStartupDeps;
+  remoteConfig: Pick<RemoteConfigService, 'init'>;
+  /** Downloads the landing images of the remote configuration. */
+  landingImages: { applyNewRemoteConfig(): Promise<unknown> };
+  /** Push registration and the people-analytics identity. */
+  identity: MixpanelStartupDeps & { notification: Pick<NotificationService, 'init' | 'register'> };
   logger: Logger;
   database: Pick<Database, 'init'>;
   queue: Pick<Queue, 'init'>;
-  /** The account, learner and content stores; without them their steps are left out. */
-  stores?: StoreStartupDeps;
-  /** The media settings and the free-space measure; without it both steps are left out. */
-  media?: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
-  /** The recommendation data (data files and the active learner's results); without it the step is left out. */
-  mlData?: Pick<MlData, 'init'>;
-  /** The decision of the first screen; without it the pass ends on the home screen. */
-  landing?: LandingDeps;
+  /** The account, learner and content stores. */
+  stores: StoreStartupDeps;
+  /** The media settings and the free-space measure. */
+  media: Pick<MediaManager, 'init' | 'getFreeDiskSpace'>;
+  /** The recommendation data (data files and the active learner's results). */
+  mlData: Pick<MlData, 'init' | 'prefetchFiles'>;
+  /** The decision of the first screen. */
+  landing: LandingDeps;
 }
 
-/**
- * The start-up steps in their order. Each service that joins start-up later
- * adds its step at its place in this list:
- * after platformReady: versionPatch, loadDatabase, databasePatch, the stored version;
- * after checkForLogin: checkForUser, checkForProfiles, remote configuration, media settings,
- * landing images, id mapping, lesson catalogue, score maps, recommendation data, reminders,
- * notificationInit, mixpanelInit;
- * after bootstrapComplete: the outbound queue and the BOOTSTRAP COMPLETE activity,
- * getFreeDiskSpace, determineLanding (which sets the pass's landing).
- */
+/** The start-up steps in their order; each starts when the one before it has succeeded. */
 export function startupSteps(deps: StartupDeps): StartupStep[] {
   return [
     {
       name: 'platformReady',
       async run() {
         const { reminder } = deps;
-        if (reminder) {
-          // Started, not waited for.
-          void reminder.cancelAll().catch((error: unknown) => deps.logger.warn('cancelAll', error));
-          void reminder.clearAll().catch((error: unknown) => deps.logger.warn('clearAll', error));
-        }
+        // Started, not waited for.
+        void reminder.cancelAll().catch((error: unknown) => deps.logger.warn('cancelAll', error));
+        void reminder.clearAll().catch((error: unknown) => deps.logger.warn('clearAll', error));
+        // Packaged files that no step before theirs changes: fetched meanwhile, checked in their own step.
+        deps.mlData.prefetchFiles();
         await deps.lifecycle.ready();
         deps.device.init();
         deps.deviceFilled.mark();
       },
     },
-    ...(deps.patches ? [versionPatchStep(deps.patches)] : []),
+    versionPatchStep(deps.patches),
     {
       name: 'loadDatabase',
       async run(pass) {
@@ -96,7 +84,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         }
       },
     },
-    ...(deps.patches ? databasePatchSteps(deps.patches) : []),
+    ...databasePatchSteps(deps.patches),
     {
       name: 'checkForLogin',
       async run(pass) {
@@ -106,17 +94,18 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         await deps.authData.noLogin();
       },
     },
-    ...(deps.stores ? accountSteps(deps.stores) : []),
+    ...accountSteps(deps.stores),
     // For the active learner's group, once the learners are stored; the media settings read it next.
-    ...(deps.remoteConfig ? [remoteConfigStep(deps.remoteConfig)] : []),
-    ...(deps.media ? [mediaSettingsStep(deps.media)] : []),
-    ...(deps.landingImages ? [landingImagesStep(deps.landingImages)] : []),
-    ...(deps.stores ? learnerStoreSteps(deps.stores) : []),
+    remoteConfigStep(deps.remoteConfig),
+    mediaSettingsStep(deps.media),
+    landingImagesStep(deps.landingImages),
+    ...learnerStoreSteps(deps.stores),
     // Reads the score map the step before loaded; a data file that cannot be read stops start-up.
-    ...(deps.mlData ? [mlDataStep(deps.mlData)] : []),
-    ...(deps.reminder ? [reminderStep(deps.reminder)] : []),
+    mlDataStep(deps.mlData),
+    reminderStep(deps.reminder),
     // Neither fails start-up: a failure is only logged.
-    ...(deps.identity ? [notificationInitStep(deps.identity), mixpanelInitStep(deps.identity)] : []),
+    notificationInitStep(deps.identity),
+    mixpanelInitStep(deps.identity),
     {
       name: 'bootstrapComplete',
       run(pass) {
@@ -124,11 +113,11 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         completeProgress(pass.bar);
         // Polls from the first run of the app on; later runs leave the running loop alone.
         deps.queue.init();
-        if (deps.stores) logBootstrapComplete(deps.stores);
+        logBootstrapComplete(deps.stores);
       },
     },
-    ...(deps.media ? [freeDiskSpaceStep(deps.media, deps.logger)] : []),
-    ...(deps.landing ? [determineLandingStep(deps.landing)] : []),
+    freeDiskSpaceStep(deps.media, deps.logger),
+    determineLandingStep(deps.landing),
   ];
 }
 

@@ -80,12 +80,26 @@ function kmapLevelOf(kmap: KnowledgeMap, id: string): number {
 export function rankPlaylist(kmap: KnowledgeMap, groups: Iterable<[string, readonly string[]]>): string[] {
   const sorted = [...groups].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
   const out: string[] = [];
-  for (const [, ids] of sorted) {
-    const unique = [...new Set(ids)].map((sr, order) => ({ sr, order, level: kmapLevelOf(kmap, sr) }));
-    unique.sort((a, b) => a.level - b.level || a.order - b.order);
-    for (const { sr } of unique) out.push(sr);
-  }
+  for (const [, ids] of sorted) rankGroup(kmap, ids, out);
   return out.reverse();
+}
+
+/** Appends a group's lessons without repeats, lowest `kmap_level` first, equal ones in order of first appearance. */
+function rankGroup(kmap: KnowledgeMap, ids: readonly string[], out: string[]): void {
+  const unique = [...new Set(ids)];
+  const count = unique.length;
+  const levels = unique.map((sr) => kmapLevelOf(kmap, sr));
+  if (!levels.every((level) => Number.isInteger(level) && level >= 0 && level < 1e6)) {
+    const entries = unique.map((sr, order) => ({ sr, order, level: levels[order]! }));
+    entries.sort((a, b) => a.level - b.level || a.order - b.order);
+    for (const { sr } of entries) out.push(sr);
+    return;
+  }
+  // One number per lesson that sorts as the ranking does: its level, then its first appearance.
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) keys[i] = levels[i]! * count + i;
+  keys.sort();
+  for (let k = 0; k < count; k++) out.push(unique[keys[k]! % count]!);
 }
 
 /** A single flat group ranked: without repeats, highest `kmap_level` first. */

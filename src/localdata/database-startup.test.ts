@@ -4,8 +4,7 @@ import { SqlError } from '../platform/contracts/sql';
 import { createLogService } from '../base/logger';
 import { createSecrets } from '../base/secrets';
 import { AppError } from '../base/errors';
-import { startupSteps, type StartupDeps } from '../app/startup-sequence';
-import { createProgress } from '../base/startup-progress';
+import { fakeStartup } from '../app/startup-sequence.testing';
 import { createDatabase } from './database';
 import { createQueue } from './queue';
 import { splitDump } from './database-seed';
@@ -27,14 +26,7 @@ async function startup(packaged: 'native' | 'seeded') {
     logger,
     requestTimeoutMs: 1000,
   });
-  const steps = startupSteps({
-    database,
-    queue,
-    state: { bootstrapped: false, inBackground: false, error: [] },
-    logger,
-  } as unknown as StartupDeps);
-  const step = (name: string) => steps.find((candidate) => candidate.name === name)!;
-  const pass = { bar: createProgress(25600), landing: '' };
+  const { step, pass } = fakeStartup({ database, queue, logger });
   return { fake, database, step, pass, queue };
 }
 

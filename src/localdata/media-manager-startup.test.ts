@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createProgress } from '../base/startup-progress';
-import { startupSteps, type StartupDeps } from '../app/startup-sequence';
+import type { StartupDeps } from '../app/startup-sequence';
+import { fakeStartup, recordingLogger } from '../app/startup-sequence.testing';
 
-function steps(media: NonNullable<StartupDeps['media']>) {
-  const warnings: unknown[][] = [];
-  const logger = { warn: (...args: unknown[]) => void warnings.push(args) } as unknown as StartupDeps['logger'];
-  const list = startupSteps({
-    lifecycle: { ready: async () => undefined },
-    device: { init: () => undefined },
-    deviceFilled: { mark: () => undefined },
-    authData: { getTokenFromLocal: () => 'token', noLogin: async () => ({}) as never },
-    network: { isOnline: () => true },
-    state: { bootstrapped: false, inBackground: false, error: [] },
-    offlineMessage: 'offline',
-    logger,
-    database: { init: async function* () {} } as unknown as StartupDeps['database'],
-    queue: { init: () => undefined } as unknown as StartupDeps['queue'],
-    media,
-  });
+function steps(media: StartupDeps['media']) {
+  const logger = recordingLogger();
+  const { steps: list } = fakeStartup({ media, logger });
+  const warnings = () => logger.lines.filter((line) => line.level === 'warn');
   return { list, warnings };
 }
 
@@ -42,6 +31,6 @@ describe('the media steps of start-up', () => {
     const pass = { bar: createProgress(25600), landing: 'core.landing' };
     await list.find((step) => step.name === 'getFreeDiskSpace')?.run(pass);
     expect(pass.bar.freeSpace).toBe(expected);
-    expect(warnings).toHaveLength(expected === false ? 1 : 0);
+    expect(warnings()).toHaveLength(expected === false ? 1 : 0);
   });
 });

@@ -114,6 +114,21 @@ describe('loading the data files', () => {
     expect(mlData.lessonResultMapping.get('L')).toEqual({ result: 1 });
   });
 
+  it('files fetched ahead are taken by the next load only, and their failure is that load’s', async () => {
+    const { mlData, requested, files } = setup();
+    mlData.prefetchFiles();
+    mlData.prefetchFiles();
+    expect(requested).toHaveLength(3);
+    await mlData.init();
+    expect(requested).toHaveLength(3);
+    expect(mlData.readEngineData()).not.toBeNull();
+    await mlData.init();
+    expect(requested).toHaveLength(6);
+    delete files['data/kmapsJSON.json'];
+    mlData.prefetchFiles();
+    await expect(mlData.init()).rejects.toThrow('missing data/kmapsJSON.json');
+  });
+
   it('a damaged file is a clear start-up error', async () => {
     const files = sampleFiles();
     const litmus = (files['data/diagnosticLitmusMapping.json'] as Record<string, Record<string, unknown>>[])[0]!;

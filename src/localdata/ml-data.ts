@@ -44,6 +44,8 @@ export const DATA_FILES = {
 export interface MlData extends EngineStore {
   /** Rebuilds the lesson results, then loads and checks the three data files. */
   init(): Promise<void>;
+  /** Starts fetching the three data files for the next `init`, which reports their failure. */
+  prefetchFiles(): void;
   loadLRMIntoMemory(): LessonResultMapping;
   /** The starting state of a new diagnostic test; the engine forgets the previous test's sets. */
   getTestParams(grade: string | number): SkillTest[];
@@ -87,13 +89,19 @@ export function createMlData(deps: {
     return mapping;
   }
 
-  async function init(): Promise<void> {
-    loadLRMIntoMemory();
-    const [kmaps, questions, litmus] = await Promise.all([
+  const loadFiles = () =>
+    Promise.all([
       loadFile(`${dataFolder}/${DATA_FILES.kmaps}`),
       loadFile(`${dataFolder}/${DATA_FILES.questions}`),
       loadFile(`${dataFolder}/${DATA_FILES.litmus}`),
     ]);
+  let early: ReturnType<typeof loadFiles> | null = null;
+
+  async function init(): Promise<void> {
+    loadLRMIntoMemory();
+    const files = early ?? loadFiles();
+    early = null;
+    const [kmaps, questions, litmus] = await files;
     try {
       data = parseEngineData({ kmaps, questions, litmus });
     } catch (error) {
@@ -117,6 +125,12 @@ export function createMlData(deps: {
 
   return {
     init,
+    prefetchFiles() {
+      if (early) return;
+      early = loadFiles();
+      // Reported by the `init` that takes it.
+      early.catch(() => undefined);
+    },
     loadLRMIntoMemory,
     getTestParams(grade) {
       const params = createTestParams(grade);

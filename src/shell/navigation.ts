@@ -19,6 +19,8 @@ export interface Navigation {
   previous(): HistoryEntry | null;
   /** Goes one step back in the history; the screen returned to gets its parameters again. */
   back(options?: GoOptions): void;
+  /** Fetches what a screen needs to show, ahead of entering it; never fails. */
+  preload(name: string, params?: ScreenParams): Promise<void>;
   /** Every parameter a change under way hands to its screen (what the guard looks at). */
   paramsOf(to: Pick<RouteLocationNormalized, 'name' | 'params'>): ScreenParams;
   /** Fade duration of the latest change, in milliseconds. */
@@ -34,6 +36,8 @@ export interface NavigationDeps {
   backButtons: BackButtons;
   defaultTransitionMs: number;
   logger: Logger;
+  /** Fetches the layout of a screen with these parameters. */
+  preload(screen: ScreenDeclaration, params: ScreenParams): Promise<void>;
 }
 
 /** Records are plain data; a copy through JSON also takes the records out of any reactive wrapper. */
@@ -135,6 +139,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       // A screen entered again while on display is built anew as well.
       const failure = await router.push({ name, params: address, force: true });
       if (failure) deps.logger.debug('screen change did not happen', name, failure.message);
+    },
+    async preload(name, params = {}) {
+      const screen = byName.get(name);
+      if (screen) await deps.preload(screen, params);
     },
     params: () => current,
     previous() {

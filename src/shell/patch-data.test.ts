@@ -7,11 +7,26 @@ import { databasePatchSteps, versionPatchStep } from './patch-data-steps';
 import { runSteps, type StartupPass } from '../base/startup-step';
 import { createProgress } from '../base/startup-progress';
 
+// The older stores a first install deletes, written out: the list is fixed, not whatever the code holds.
+const EVERY_OLDER_STORE = [
+  'appDB',
+  'diagLitmusMapping',
+  'diagnosisTranslationsDB',
+  'dqJSON',
+  'kmapsJSON',
+  'lessonsDB',
+  'notificationDB',
+  'pointsQueueDB',
+  'profilesDB',
+  'queueDB',
+  'resourceDB',
+];
+
 const APP_VERSION = '1.2.127';
 const KEPT = { Authorization: 'Token abc', user_details: '{"id":1}', profile: '{"id":"p1"}' };
 
-async function setup(kv: Record<string, string> = {}) {
-  const fake = createFakePlatform({ kv });
+async function setup(kv: Record<string, string> = {}, olderStores?: readonly string[]) {
+  const fake = createFakePlatform({ kv, olderStores });
   const logger = quietLogger(fake);
   const database = createDatabase({ sql: fake.platform.sql, kv: fake.kv, transport: fake.http, logger });
   for await (const status of database.init()) void status;
@@ -42,23 +57,22 @@ describe('upgrade steps by stored version', () => {
     await startUp(context);
     const patchLines = context.debugLines().filter((line) => line.startsWith('patch '));
     expect(patchLines).toEqual(logged);
-    expect(context.fake.record.olderStoresDeleted).toEqual(wiped
-        ? [
-            'appDB',
-            'diagLitmusMapping',
-            'diagnosisTranslationsDB',
-            'dqJSON',
-            'kmapsJSON',
-            'lessonsDB',
-            'notificationDB',
-            'pointsQueueDB',
-            'profilesDB',
-            'queueDB',
-            'resourceDB',
-          ]
-        : []);
+    expect(context.fake.record.olderStoresDeleted).toEqual(wiped ? EVERY_OLDER_STORE : []);
     for (const [key, value] of Object.entries(KEPT)) expect(context.fake.kv.get(key)).toBe(wiped ? null : value);
     expect(context.fake.kv.get('version')).toBe(APP_VERSION);
+  });
+
+  it.each([
+    ['only the stores the device holds', ['lessonsDB', 'queueDB'], false],
+    ['none when the device holds none', [], false],
+    ['every one when the stores cannot be listed', ['queueDB'], true],
+  ])('deletes %s', async (_case, present, listingFails) => {
+    const context = await setup(KEPT, present);
+    const olderStores = context.fake.platform.olderStores;
+    if (!olderStores) throw new Error('the fake has older stores');
+    if (listingFails) olderStores.existingStores = () => Promise.reject(new Error('no listing'));
+    await expect(context.patchData.forVersion('0.0.0')).resolves.toBe(true);
+    expect(context.fake.record.olderStoresDeleted).toEqual(listingFails ? EVERY_OLDER_STORE : present);
   });
 
   it('never fails on an older store that cannot be deleted', async () => {

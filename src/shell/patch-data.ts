@@ -70,9 +70,14 @@ export function createPatchData(deps: PatchDataDeps): PatchData {
     kv.clear();
     const { olderStores } = deps;
     if (!olderStores) return;
-    // Each deletion counts as ended whatever its outcome; the step never fails.
+    // Only the stores this device holds: asking to delete one that was never created costs as much as deleting
+    // one that was. Each deletion counts as ended whatever its outcome; the step never fails.
+    const present = await olderStores.existingStores(OLDER_STORES).catch((error: unknown) => {
+      logger.warn('older stores not listed', error);
+      return [...OLDER_STORES];
+    });
     await Promise.all(
-      OLDER_STORES.map(async (name) => {
+      present.map(async (name) => {
         if (await keep(name)) return logger.info('older store kept: it holds documents', name);
         await olderStores
           .deleteStore(name)

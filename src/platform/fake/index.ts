@@ -96,8 +96,8 @@ export interface FakePlatformOptions {
   push?: FakePushAnswer | null;
   /** false: no people analytics; an error: every call after `init` rejects with it. */
   analytics?: boolean | Error;
-  /** false: no older document store. */
-  olderStores?: boolean;
+  /** false: no older document store; a list: the older stores the device holds (by default all of them). */
+  olderStores?: boolean | readonly string[];
   /** false: no document store; by default one in memory. */
   documents?: boolean;
   /** The app preferences (the install referral code under "referrer"); an error: every read rejects; null: none. */
@@ -290,7 +290,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       options.analytics === false
         ? null
         : createFakeAnalytics(analyticsCalls, options.analytics instanceof Error ? options.analytics : null),
-    olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
+    olderStores:
+      options.olderStores === false
+        ? null
+        : createFakeOlderStores(olderStoresDeleted, Array.isArray(options.olderStores) ? options.olderStores : undefined),
     documents,
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
     shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,

@@ -44,6 +44,10 @@ export function createFakeAnalytics(calls: AnalyticsCall[], failure: Error | nul
   };
 }
 
-export function createFakeOlderStores(deleted: string[]): OlderStoreFacility {
-  return { deleteStore: async (name) => void deleted.push(name) };
+/** `present`: the stores the device holds; every name asked for when not given. */
+export function createFakeOlderStores(deleted: string[], present?: readonly string[]): OlderStoreFacility {
+  return {
+    existingStores: async (names) => (present ? names.filter((name) => present.includes(name)) : [...names]),
+    deleteStore: async (name) => void deleted.push(name),
+  };
 }

@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import type { FileHashFacility } from '../contracts/hash';
 import type { FileStore } from '../contracts/files';
 
@@ -8,6 +7,8 @@ export function createWebHash(files: FileStore): FileHashFacility {
     async md5(name) {
       const stream = await files.open(name);
       if (!stream) throw new DOMException(`No file ${name}`, 'NotFoundError');
+      // Fetched with the first file to check, not with the page.
+      const { createMD5 } = await import('hash-wasm');
       const md5 = await createMD5();
       md5.init();
       const reader = stream.getReader();

@@ -33,6 +33,8 @@ export interface WebPlatform extends Platform {
 export interface WebPlatformOptions {
   /** Development and test builds: a recorder stands in for the local notifications a browser lacks. */
   recordNotifications?: boolean;
+  /** Settles once the first screen after start-up shows: the named sounds are fetched from then on. */
+  firstScreen?: Promise<void>;
 }
 
 /**
@@ -57,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     appExit: createWebAppExit(),
     lifecycle: createWebLifecycle(),
     crash: createWebCrashReports(),
-    sound: createWebSound(),
+    sound: createWebSound(document, options.firstScreen),
     sql: createWebSql(),
     files,
     download: files && createWebDownload(files),

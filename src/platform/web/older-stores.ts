@@ -8,6 +8,16 @@ export function createWebOlderStores(): OlderStoreFacility | null {
   const idb = globalThis.indexedDB;
   if (!idb) return null;
   return {
+    async existingStores(names) {
+      // Listing takes a few milliseconds; deleting a database that was never created costs tens of them.
+      if (typeof idb.databases !== 'function') return [...names];
+      try {
+        const present = new Set((await idb.databases()).map((database) => database.name));
+        return names.filter((name) => present.has(`${DOCUMENT_STORE_PREFIX}${name}`));
+      } catch {
+        return [...names];
+      }
+    },
     deleteStore(name) {
       return new Promise<void>((resolve) => {
         try {

@@ -20,7 +20,7 @@ export interface CoreBootstrapDeps {
   audio: { play(name: 'click'): void };
   appExit: AppExitFacility;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  navigation: Pick<Navigation, 'go' | 'entries'>;
+  navigation: Pick<Navigation, 'go' | 'preload' | 'entries'>;
   freeSpaceThreshold: number;
   logger: Logger;
 }
@@ -63,6 +63,8 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
     }
     if (left()) return;
     phase.value = 'handing-over';
+    // The chosen screen's layout arrives during the hand-over, not after it.
+    void deps.navigation.preload(pass.landing);
     await handOverPause();
     if (left()) return;
     phase.value = 'left';

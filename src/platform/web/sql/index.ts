@@ -1,59 +1,77 @@
 import { SqlError, type SqlConnection, type SqlFacility, type SqlParam, type SqlStatement } from '../../contracts/sql';
 import type { SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
+import { isPacked, unpack } from './packed';
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: SqlError): void;
 }
 
-/** The browser's SQL facility: SQLite in a worker of its own, started on the first open. */
-export function createWebSql(): SqlFacility {
-  let worker: Worker | undefined;
-  const pending = new Map<number, Pending>();
-  let nextId = 1;
+// One SQLite worker for the page, started by `warmUpWebSql` or by the first call of a facility.
+let worker: Worker | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 1;
 
-  const failAll = (message: string) => {
-    const error = new SqlError({ code: 'SQLITE_ERROR', extendedCode: 'SQLITE_ERROR', resultCode: 1, message });
-    for (const entry of pending.values()) entry.reject(error);
-    pending.clear();
+function failAll(message: string) {
+  const error = new SqlError({ code: 'SQLITE_ERROR', extendedCode: 'SQLITE_ERROR', resultCode: 1, message });
+  for (const entry of pending.values()) entry.reject(error);
+  pending.clear();
+}
+
+function start(): Worker {
+  const started = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = (event: MessageEvent<SqlReply>) => {
+    const reply = event.data;
+    const entry = pending.get(reply.id);
+    if (!entry) return;
+    pending.delete(reply.id);
+    if (reply.ok) entry.resolve(reply.value);
+    else entry.reject(new SqlError(reply.error));
   };
-
-  const start = (): Worker => {
-    const started = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module' });
-    started.onmessage = (event: MessageEvent<SqlReply>) => {
-      const reply = event.data;
-      const entry = pending.get(reply.id);
-      if (!entry) return;
-      pending.delete(reply.id);
-      if (reply.ok) entry.resolve(reply.value);
-      else entry.reject(new SqlError(reply.error));
-    };
-    started.onerror = (event) => {
-      event.preventDefault();
-      failAll(`The database worker failed: ${event.message || 'it could not start'}`);
-      worker = undefined;
-    };
-    return started;
+  started.onerror = (event) => {
+    event.preventDefault();
+    failAll(`The database worker failed: ${event.message || 'it could not start'}`);
+    worker = undefined;
   };
+  return started;
+}
 
-  const call = <K extends SqlOp>(op: K, args: SqlRequests[K]): Promise<SqlReplies[K]> =>
-    new Promise((resolve, reject) => {
-      worker ??= start();
-      const id = nextId++;
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ id, op, ...args } as SqlRequest);
-    });
-
-  const connection = (db: number): SqlConnection => ({
-    execute: (sql: string, params: readonly SqlParam[] = []) =>
-      call('execute', { db, statement: { sql, params: [...params] } }),
-    batch: (statements: readonly SqlStatement[]) =>
-      call('batch', { db, statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) }),
-    close: async () => {
-      await call('close', { db });
-    },
+function call<K extends SqlOp>(op: K, args: SqlRequests[K]): Promise<SqlReplies[K]> {
+  return new Promise((resolve, reject) => {
+    worker ??= start();
+    const id = nextId++;
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    worker.postMessage({ id, op, ...args } as SqlRequest);
   });
+}
 
+/**
+ * Starts the worker, its WebAssembly and its storage at once, and the fetch of the packaged files (paths
+ * relative to the main page) the device does not hold yet, so that they load while the page's script is
+ * still evaluating. A failure here is left for the first open to report.
+ */
+export function warmUpWebSql(packaged: { name: string; packagedPath: string }[]): void {
+  const files = packaged.map(({ name, packagedPath }) => ({
+    name,
+    packagedUrl: new URL(packagedPath, document.baseURI).href,
+  }));
+  call('warm', { packaged: files }).catch(() => undefined);
+}
+
+const connection = (db: number): SqlConnection => ({
+  execute: async (sql: string, params: readonly SqlParam[] = []) => {
+    const result = await call('execute', { db, statement: { sql, params: [...params] } });
+    return isPacked(result) ? unpack(result) : result;
+  },
+  batch: (statements: readonly SqlStatement[]) =>
+    call('batch', { db, statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) }),
+  close: async () => {
+    await call('close', { db });
+  },
+});
+
+/** The browser's SQL facility: SQLite in the page's worker. */
+export function createWebSql(): SqlFacility {
   return {
     opensPackagedFiles: true,
     async openPackaged(name, packagedPath) {

@@ -1,8 +1,14 @@
 // The messages between the page and the SQL worker. Every request carries an id
 // that its one reply repeats; the worker answers requests in the order they came.
 import type { SqlErrorDetails, SqlResult, SqlStatement } from '../../contracts/sql';
+import type { PackedRows } from './packed';
 
 export interface SqlRequests {
+  /**
+   * Loads the engine and its storage ahead of the first open and starts fetching the packaged files the
+   * device does not hold yet; answers once the storage is ready.
+   */
+  warm: { packaged: { name: string; packagedUrl: string }[] };
   /** Opens a database by name; with `packagedUrl`, copies that file in first when the device holds none. */
   open: { name: string; packagedUrl: string | null };
   execute: { db: number; statement: SqlStatement };
@@ -11,9 +17,11 @@ export interface SqlRequests {
 }
 
 export interface SqlReplies {
+  warm: null;
   /** The handle of the open database. */
   open: number;
-  execute: SqlResult;
+  /** A reading statement's rows come packed. */
+  execute: SqlResult | PackedRows;
   batch: SqlResult[];
   close: null;
 }

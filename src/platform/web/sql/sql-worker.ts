@@ -6,6 +6,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import type { SqlErrorDetails } from '../../contracts/sql';
 import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
+import { isPacked, packable, runPacked, transferOf } from './packed';
 
 /**
  * File slots of the pool, shared by every database and its journal: the packaged
@@ -31,7 +32,7 @@ interface Engine {
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
-  postMessage(reply: SqlReply): void;
+  postMessage(reply: SqlReply, transfer?: Transferable[]): void;
 };
 
 class EngineFailure extends Error {
@@ -106,8 +107,14 @@ function failure({ sqlite3, pool }: Engine, error: unknown): EngineFailure {
   return new EngineFailure(details);
 }
 
+/** Packaged files fetched ahead of their open, by path; each is taken once. */
+const prefetched = new Map<string, Promise<Response>>();
+
 async function importPackaged(engine: Engine, path: string, url: string): Promise<void> {
-  const response = await fetch(url);
+  const early = prefetched.get(path);
+  prefetched.delete(path);
+  // An early fetch that failed is asked again, as an open without one would.
+  const response = await (early ?? Promise.reject(new Error('none'))).catch(() => fetch(url));
   if (!response.ok)
     throw cannotOpen(engine.sqlite3, `Cannot fetch the packaged database ${url}: HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -146,9 +153,25 @@ function database(handle: number): Database {
 async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]> {
   // The pool's names are absolute paths.
   const path = request.op === 'open' ? `/${request.name}` : '';
-  const current = request.op === 'open' ? await installed(path, request.packagedUrl) : await getEngine();
+  // The pool is installed under the first-open lock whoever asks first, the early warm-up included.
+  const current =
+    request.op === 'open'
+      ? await installed(path, request.packagedUrl)
+      : request.op === 'warm'
+        ? await exclusively(getEngine)
+        : await getEngine();
   try {
     switch (request.op) {
+      case 'warm':
+        for (const { name, packagedUrl } of request.packaged) {
+          const path = `/${name}`;
+          if (!current.pool.getFileNames().includes(path) && !prefetched.has(path)) {
+            const early = fetch(packagedUrl);
+            early.catch(() => undefined);
+            prefetched.set(path, early);
+          }
+        }
+        return null;
       case 'open': {
         const db = new current.pool.OpfsSAHPoolDb(path);
         // Temporary tables and statement journals stay in memory instead of taking file slots.
@@ -158,6 +181,8 @@ async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]
         return id;
       }
       case 'execute':
+        if (packable(request.statement))
+          return runPacked(current.sqlite3, database(request.db), request.statement).result;
         return runStatement(current.sqlite3, database(request.db), request.statement);
       case 'batch':
         return runBatch(current.sqlite3, database(request.db), request.statements);
@@ -183,7 +208,8 @@ scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {
     try {
-      scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
+      const value = await handle(request);
+      scope.postMessage({ id: request.id, ok: true, value }, isPacked(value) ? transferOf(value) : []);
     } catch (error) {
       scope.postMessage({ id: request.id, ok: false, error: await errorDetails(error) });
     }
