@@ -151,6 +151,14 @@ const SCREENS: ScreenCase[] = [
   { title: 'school: city, locality and school chosen', device: LEARNER, reach: enter('profile.school', schoolChosen) },
   { title: 'intro', device: LEARNER, reach: enter('intro') },
   { title: 'no content yet', device: LEARNER, reach: show('no_content', '.no-content') },
+  { title: 'diagnosis: start', device: LEARNER, reach: enter('diagnosis.start') },
+  { title: 'lessons: level and skill', device: LEARNER, reach: enter('lessons.category') },
+  { title: 'lessons: list', device: LEARNER, reach: enter('lessons.list') },
+  { title: 'lessons: recommendations', device: LEARNER, reach: enter('lessons.recommend') },
+  { title: 'lessons: deletion', device: LEARNER, reach: enter('lessons.delete') },
+  { title: 'sign in', device: LEARNER, reach: enter('auth.signin') },
+  { title: 'sign up', device: LEARNER, reach: enter('auth.signup') },
+  { title: 'password recovery', device: LEARNER, reach: enter('auth.forgot') },
 ];
 
 test.beforeEach(async ({ request }) => {
