@@ -10,25 +10,25 @@ const dump = readFileSync(new URL('../public/lingoor.sql', import.meta.url), 'ut
 const WORDS = ['INSERT', 'CREATE', 'DROP', 'PRAGMA', 'BEGIN', 'COMMIT'];
 
 /**
- * Split at ";" + line feed; piece 0 and the last piece never run; a piece whose
+ * Split at ";" + line feed; segment 0 and the last segment never run; a segment whose
  * successor holds none of the six words is joined onto that successor; every
- * other piece runs with ";" in a transaction of its own, failures passed over.
+ * other segment runs with ";" in a transaction of its own, failures passed over.
  */
 function seed(db: MemoryDatabase, text: string): { failed: string[]; total: number } {
-  const pieces = text.split(';\n');
+  const segments = text.split(';\n');
   const failed: string[] = [];
-  for (let i = 1; i < pieces.length - 1; i++) {
-    const next = pieces[i + 1]!;
+  for (let i = 1; i < segments.length - 1; i++) {
+    const next = segments[i + 1]!;
     if (!WORDS.some((w) => next.includes(w))) {
-      pieces[i + 1] = `${pieces[i]!};\n${next}`;
+      segments[i + 1] = `${segments[i]!};\n${next}`;
       continue;
     }
     try {
       db.exec('BEGIN');
-      db.exec(`${pieces[i]!};`);
+      db.exec(`${segments[i]!};`);
       db.exec('COMMIT');
     } catch {
-      failed.push(pieces[i]!);
+      failed.push(segments[i]!);
       try {
         db.exec('ROLLBACK');
       } catch {
@@ -36,7 +36,7 @@ function seed(db: MemoryDatabase, text: string): { failed: string[]; total: numb
       }
     }
   }
-  return { failed, total: pieces.length };
+  return { failed, total: segments.length };
 }
 
 function snapshot(db: MemoryDatabase): Record<string, unknown[]> {

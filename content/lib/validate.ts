@@ -378,15 +378,15 @@ export function validateContent(content: PackagedContent, media: MediaLookup, op
   return p.list;
 }
 
-/** The dump is split at ";" + line feed; every piece must then run as the statement it is. */
+/** The dump is split at ";" + line feed; every segment must then run as the statement it is. */
 function checkDump(p: Problems, dump: string): void {
   if (dump.includes('\r')) p.add('lingoor.sql', '', 'must have LF line endings only');
-  const pieces = dump.split(';\n');
-  if (pieces.at(-1) !== '' || pieces.at(-2) !== 'COMMIT') p.add('lingoor.sql', '', 'must end with "COMMIT;" and a line feed');
-  for (let i = 1; i < pieces.length - 1; i++) {
-    const piece = pieces[i] ?? '';
-    if (!DUMP_WORDS.some((w) => piece.includes(w))) {
-      p.add('lingoor.sql', `statement ${i + 1}`, `would be joined onto the statement before it: ${piece.slice(0, 60)}`);
+  const segments = dump.split(';\n');
+  if (segments.at(-1) !== '' || segments.at(-2) !== 'COMMIT') p.add('lingoor.sql', '', 'must end with "COMMIT;" and a line feed');
+  for (let i = 1; i < segments.length - 1; i++) {
+    const segment = segments[i] ?? '';
+    if (!DUMP_WORDS.some((w) => segment.includes(w))) {
+      p.add('lingoor.sql', `statement ${i + 1}`, `would be joined onto the statement before it: ${segment.slice(0, 60)}`);
     }
   }
 }
