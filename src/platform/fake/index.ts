@@ -14,6 +14,7 @@ import { createFakeNativeMedia, createFakePageAudio } from './media-player';
 import {
   createFakeAnalytics,
   createFakeOlderStores,
+  createFakeProfilePush,
   createFakePush,
   createRecordingLocalNotifications,
   type AnalyticsCall,
@@ -22,6 +23,7 @@ import {
 import { createFakePreferences, createFakeShareSheet } from './preferences';
 import { createFakeDocuments } from './documents';
 import type { ShareRequest } from '../contracts/share-sheet';
+import type { PushedProfile } from '../contracts/profile-push';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 
 export { answer } from './http';
@@ -95,6 +97,8 @@ export interface FakePlatformOptions {
   push?: FakePushAnswer | null;
   /** false: no people analytics; an error: every call after `init` rejects with it. */
   analytics?: boolean | Error;
+  /** false: no learner profile service; an error: every push rejects with it. */
+  profilePush?: boolean | Error;
   /** false: no older document store. */
   olderStores?: boolean;
   /** false: no document store; by default one in memory. */
@@ -125,6 +129,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const notifications = options.notifications === false ? null : createRecordingLocalNotifications();
   const pushCalls: string[] = [];
   const analyticsCalls: AnalyticsCall[] = [];
+  const pushedProfiles: PushedProfile[] = [];
   const olderStoresDeleted: string[] = [];
   const documents = options.documents === false ? null : createFakeDocuments();
   const preferenceReads: string[] = [];
@@ -153,6 +158,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     /** "init:<sender id>" and "register", in order. */
     push: pushCalls,
     analytics: analyticsCalls,
+    /** Every profile handed to the learner profile service, in order. */
+    pushedProfiles,
     /** Names of the older document stores whose deletion was asked. */
     olderStoresDeleted,
     /** Every preference key read, in order. */
@@ -283,6 +290,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       options.analytics === false
         ? null
         : createFakeAnalytics(analyticsCalls, options.analytics instanceof Error ? options.analytics : null),
+    profilePush:
+      options.profilePush === false
+        ? null
+        : createFakeProfilePush(pushedProfiles, options.profilePush instanceof Error ? options.profilePush : null),
     olderStores: options.olderStores === false ? null : createFakeOlderStores(olderStoresDeleted),
     documents,
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
