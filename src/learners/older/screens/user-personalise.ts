@@ -4,7 +4,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import { injectScreenContext } from '../../../app/screen-context';
 import type { Logger } from '../../../base/logger';
 import type { Localized } from '../../../localdata/localized';
-import { describeFailure } from '../../../base/errors';
+import { describeFailure, GENERAL_FAILURE_MESSAGE } from '../../../base/errors';
 import { goSafely, type ScreenAnalytics, type ScreenNavigation } from '../../../shell/screens/screen-kit';
 import { normaliseName } from '../../screens/profile-register';
 import type { OlderForm, ProfileDocument } from '../profile-document';
@@ -137,7 +137,8 @@ export function createUserPersonalise(deps: UserControllerDeps) {
     } catch (error) {
       deps.logger.error('learner not created', error);
       deps.overlays.loading.hide();
-      await deps.errorPopup.show(describeFailure(error).message || TRY_AGAIN);
+      const { message } = describeFailure(error);
+      await deps.errorPopup.show(message && message !== GENERAL_FAILURE_MESSAGE ? message : TRY_AGAIN);
     } finally {
       creating.value = false;
     }
