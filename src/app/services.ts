@@ -186,6 +186,7 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     /** The older learner switcher: its list of learner cards lives as long as the app. */
     multiUser: createMultiUserService({
       User: multiUserOfUser({ ...User, ...User.profile, playlist: User.playlist }),
+      liveLearners: stores.profileData,
       kv: platform.kv,
       profilePush: platform.profilePush,
       clock: platform.clock,

@@ -3,7 +3,7 @@ import { answer, flushPromises } from '../../../platform/fake';
 import { screenFakes } from '../../screens/screen-fakes';
 import { DEVICE, LIVE, userWorld } from '../user.testing';
 import type { FakePlatformOptions } from '../../../platform/fake';
-import { createMultiUserService, multiUserOfUser, playlistMeta, REPAINT_MS } from './multi-user';
+import { createMultiUserService, multiUserOfUser, playlistMeta, REPAINT_MS, type LiveLearners } from './multi-user';
 import { createChooseProfile, NEW_PROFILE_QUESTION } from './choose-profile';
 
 let stop: (() => void) | null = null;
@@ -20,7 +20,7 @@ const form = (first_name: string, gender = 'F') => ({
   language: 'hi',
 });
 
-async function switcher(names: string[], options: FakePlatformOptions = {}) {
+async function switcher(names: string[], options: FakePlatformOptions & { liveLearners?: LiveLearners } = {}) {
   const world = userWorld(options);
   stop = () => world.User.stopProfileSync();
   await world.User.initDB();
@@ -29,6 +29,7 @@ async function switcher(names: string[], options: FakePlatformOptions = {}) {
   const screen = screenFakes();
   const service = createMultiUserService({
     User: multiUserOfUser({ ...world.User, ...world.User.profile, playlist: world.User.playlist }),
+    liveLearners: options.liveLearners ?? null,
     kv: world.fake.kv,
     profilePush: world.fake.platform.profilePush,
     clock: world.fake.clock,
@@ -115,6 +116,7 @@ describe('listing the learners', () => {
     const screen = screenFakes();
     const multiUser = createMultiUserService({
       User: multiUserOfUser({ ...world.User, ...world.User.profile, playlist: world.User.playlist }),
+      liveLearners: null,
       kv: world.fake.kv,
       profilePush: null,
       clock: world.fake.clock,
@@ -187,10 +189,34 @@ describe('switching learners', () => {
     expect(screen.logs).toContain('warn learner profile not pushed');
   });
 
+  it('going back to a learner of the live screens makes the live record active again, which the live screens read', async () => {
+    const live: unknown[] = [];
+    const { multiUser, activate, fake } = await switcher(['Ravi'], {
+      liveLearners: {
+        getAllProfilesFromStorage: async () => [LIVE],
+        setActiveProfile: (profile: never) => {
+          live.push(profile);
+          activate(profile);
+        },
+      },
+    });
+    activate(LIVE);
+    const rows = await multiUser.getProfiles();
+    const liveRow = rows.find((row) => row.id === `${DEVICE}_${LIVE.id}`)!;
+    const ravi = rows.find((row) => row !== liveRow)!;
+    await multiUser.selectProfile(ravi, 'user.chooseProfile');
+    expect(JSON.parse(fake.kv.get('profile')!)._id).toBe(ravi.id);
+    await multiUser.selectProfile(liveRow, 'user.chooseProfile');
+    expect(JSON.parse(fake.kv.get('profile')!)).toEqual(LIVE);
+    expect(live).toEqual([LIVE]);
+    expect(multiUser.getCurrentProfile()).toBe(liveRow.id);
+  });
+
   it('over the lessons the airplane covers the screen and the lessons come back 3000 ms later', async () => {
     const { multiUser, fake, screen } = await switcher(['Asha', 'Ravi']);
     const rows = await multiUser.getProfiles();
     const switched = multiUser.selectProfile(rows[1]!, 'lessons.list');
+    await flushPromises();
     expect(screen.loading).toEqual(['show']);
     fake.clock.advance(REPAINT_MS - 1);
     expect(screen.visits).toEqual([]);

@@ -38,8 +38,15 @@ export interface MultiUserUser {
   open(): Promise<unknown>;
 }
 
+/** The learners of the live screens, whose own records the live screens read. */
+export interface LiveLearners {
+  getAllProfilesFromStorage(): Promise<{ id: string }[]>;
+  setActiveProfile(profile: never): unknown;
+}
+
 export interface MultiUserDeps {
   User: MultiUserUser;
+  liveLearners: LiveLearners | null;
   kv: { remove(key: string): void };
   profilePush: ProfilePushFacility | null;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
@@ -86,6 +93,21 @@ export function createMultiUser(deps: MultiUserDeps, state: MultiUserState, navi
 
   async function getProfileMeta(row: ProfileRow, id: string): Promise<ProfileRow> {
     return Object.assign(row, playlistMeta(await User.playlist(id)));
+  }
+
+  /**
+   * A learner first registered on the live screens gets its own live record back as the active one:
+   * the live screens read that record, and it stands for the same child as the document.
+   */
+  async function restoreLiveRecord(row: ProfileRow): Promise<void> {
+    const liveId = row.doc.data.profile?.id;
+    if (typeof liveId !== 'string' || !deps.liveLearners) return;
+    try {
+      const live = (await deps.liveLearners.getAllProfilesFromStorage()).find((profile) => profile.id === liveId);
+      if (live) deps.liveLearners.setActiveProfile(live as never);
+    } catch (error) {
+      logger.warn('live record of the learner not found', error);
+    }
   }
 
   async function pushProfile(documentId: string): Promise<void> {
@@ -143,15 +165,16 @@ export function createMultiUser(deps: MultiUserDeps, state: MultiUserState, navi
     },
 
     /** Makes the row's learner active and shows the lessons for them; `host` is the screen it was chosen on. */
-    selectProfile(row: ProfileRow, host: string): Promise<void> {
+    async selectProfile(row: ProfileRow, host: string): Promise<void> {
       for (const key of MAP_KEYS) deps.kv.remove(key);
       report('SWITCH', { from: currentId(), to: row.id });
       User.select(row);
+      await restoreLiveRecord(row);
       // The server's id of the learner and the analytics profile follow; the switch does not wait for them.
       void pushProfile(row.id).catch((error: unknown) => logger.warn('learner profile not pushed', error));
       deps.loading.show();
       if (host !== HOME_SCREEN) return goSafely(navigation, logger, HOME_SCREEN);
-      return new Promise((resolve) => {
+      return new Promise<void>((resolve) => {
         deps.clock.setTimeout(() => void goSafely(navigation, logger, HOME_SCREEN).then(resolve), REPAINT_MS);
       });
     },
