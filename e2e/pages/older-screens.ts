@@ -39,15 +39,25 @@ export class OlderScreensPage {
     await expect(this.personalise).toBeVisible();
   }
 
-  async personaliseLearner(name: string, gender: 'M' | 'F', grade: number): Promise<void> {
+  async typeName(name: string): Promise<void> {
     const keyboard = this.personalise.locator('.virtual-keyboard');
     for (const character of name) {
       await keyboard.locator(`[data-key="${character === ' ' ? 'space' : character}"]`).click();
     }
     await expect(this.page.locator('#user-personalise-name')).toHaveText(name);
+  }
+
+  /** From the name slide on to the class slide. */
+  async nameThenGender(gender: 'M' | 'F'): Promise<void> {
     await this.page.locator('#user-personalise-name-next').click();
     await this.personalise.locator(`[data-gender="${gender}"]`).click();
     await this.page.locator('#user-personalise-gender-next').click();
+    await expect(this.personalise.locator('[data-slide="grade"]')).toHaveAttribute('aria-hidden', 'false');
+  }
+
+  async personaliseLearner(name: string, gender: 'M' | 'F', grade: number): Promise<void> {
+    await this.typeName(name);
+    await this.nameThenGender(gender);
     await this.personalise.locator(`[data-grade="${grade}"]`).click();
     await this.page.locator('#user-personalise-grade-next').click();
   }
