@@ -8,6 +8,7 @@ import { appReady, standIn } from './support/stand-in';
 import { misfits } from './support/fit';
 import { PHONE } from './support/browser';
 import { LearnersPage } from './pages/learners';
+import { OlderScreensPage } from './pages/older-screens';
 
 type Control = ReturnType<typeof standIn>;
 interface Walk {
@@ -130,6 +131,34 @@ const schoolChosen: Step = async ({ app }) => {
   await app.pick('school', 'kendriya', 'Kendriya Vidyalaya Gomti Nagar');
 };
 
+/** The older registration, reached by its address from a device without an active learner. */
+const olderName =
+  (slide: 'name' | 'grade'): Step =>
+  async ({ app, page }) => {
+    await app.enter('user.personalise');
+    const older = new OlderScreensPage(page);
+    await older.typeName(LONG_NAMES[0]!);
+    if (slide === 'grade') await older.nameThenGender('M');
+  };
+/** The older switcher with learner documents of the longest names: the live learner's and more up to `cards`. */
+const olderSwitcher =
+  (cards: number, then: Step = nothing): Step =>
+  async (walk) => {
+    await walk.page.evaluate(
+      async (names) => {
+        const { User } = window.__lingoor!.services;
+        await User.openForActiveLearner();
+        for (const [index, name] of names.entries()) {
+          await User.profile.add({ first_name: name, last_name: '', gender: index % 2 ? 'M' : 'F', grade: '5' });
+        }
+      },
+      LONG_NAMES.slice(1, cards),
+    );
+    await new OlderScreensPage(walk.page).openSwitcher();
+    await expect(new OlderScreensPage(walk.page).cards()).toHaveCount(cards);
+    await then(walk);
+  };
+
 const SCREENS: ScreenCase[] = [
   { title: 'start-up', device: SLOW_FIRST_START, reach: async ({ app }) => expect(app.frame.bootstrap).toBeVisible() },
   { title: 'registration: a name of fifteen letters', device: NEW_DEVICE, reach: typeName(LONG_NAMES[0]!) },
@@ -159,6 +188,20 @@ const SCREENS: ScreenCase[] = [
   { title: 'sign in', device: LEARNER, reach: enter('auth.signin') },
   { title: 'sign up', device: LEARNER, reach: enter('auth.signup') },
   { title: 'password recovery', device: LEARNER, reach: enter('auth.forgot') },
+  { title: 'older registration: a name of fifteen letters', device: NEW_DEVICE, reach: olderName('name') },
+  { title: 'older registration: class', device: NEW_DEVICE, reach: olderName('grade') },
+  { title: 'older switcher: four long names', device: LEARNER, reach: olderSwitcher(4), mayCut: ['.switcher__name'] },
+  {
+    title: 'older switcher: the question before a new learner',
+    device: LEARNER,
+    reach: olderSwitcher(3, async ({ page }) => {
+      await page.locator('#user-choose-profile-add').click();
+      await expect(page.locator('#user-choose-profile-confirm')).toBeVisible();
+    }),
+    mayCut: ['.switcher__name'],
+  },
+  { title: 'older skill overview', device: LEARNER, reach: enter('user.profile') },
+  { title: 'no internet', device: LEARNER, reach: enter('user.nointernet') },
 ];
 
 test.beforeEach(async ({ request }) => {

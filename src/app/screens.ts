@@ -5,6 +5,7 @@ import { CONSTANT, layoutPath } from '../base/constant';
 export { AUTH_SCREENS } from '../accounts/screens';
 export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
 export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
+import { OLDER_USER_SCREENS } from '../learners/older/screens/screens';
 
 const { PATH } = CONSTANT;
 
@@ -22,7 +23,7 @@ export const INTRO_SCREENS: ScreenDeclaration[] = [
 
 export const USER_SCREENS: ScreenDeclaration[] = [
   { name: 'user.phone', path: '/user/phone', layout: layoutPath(PATH.USER, 'user.phone') },
-  { name: 'user.personalise', path: '/user/personalise', layout: layoutPath(PATH.USER, 'user.personalise') },
+  ...OLDER_USER_SCREENS,
 ];
 
 export const PROFILE_SCREENS: ScreenDeclaration[] = [

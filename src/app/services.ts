@@ -45,6 +45,7 @@ import { createMixpanelData } from '../localdata/mixpanel-data';
 import { createAccountServices } from '../accounts/account-services';
 import { createQuizPreparation } from '../quiz/quiz-preparation';
 import { createUserService } from '../learners/older/user-service';
+import { createMultiUserService, multiUserOfUser } from '../learners/older/screens/multi-user';
 import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 import { createHardRoadMapService } from '../localdata/hard-road-map-service';
@@ -186,6 +187,16 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     ...stores,
     /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
     User,
+    /** The older learner switcher: its list of learner cards lives as long as the app. */
+    multiUser: createMultiUserService({
+      User: multiUserOfUser({ ...User, ...User.profile, playlist: User.playlist }),
+      liveLearners: stores.profileData,
+      kv: platform.kv,
+      profilePush: platform.profilePush,
+      clock: platform.clock,
+      loading: overlays.loading,
+      logger: logService.configure('multiUser'),
+    }),
     /** The older lookup of one diagnostic question of table `diagnosis`. */
     olderDiagnosis: createOlderDiagnosis({ db: database, logger: logService.configure('diagnosisDataFactory') }),
     /** The school directory: cities, localities, schools and joining a school's group. */

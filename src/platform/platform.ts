@@ -23,6 +23,7 @@ import type { LocalNotificationFacility } from './contracts/local-notifications'
 import type { PushFacility } from './contracts/push';
 import type { PeopleAnalyticsFacility } from './contracts/people-analytics';
 import type { OlderStoreFacility } from './contracts/older-stores';
+import type { ProfilePushFacility } from './contracts/profile-push';
 import type { DocumentStoreFacility } from './contracts/documents';
 import type { AppPreferencesFacility } from './contracts/preferences';
 import type { ShareSheetFacility } from './contracts/share-sheet';
@@ -69,6 +70,8 @@ export interface Platform {
   push: PushFacility | null;
   /** People analytics (off until started with a project token). */
   analytics: PeopleAnalyticsFacility | null;
+  /** The second people-analytics service, which holds the current learner's profile; null in a browser. */
+  profilePush: ProfilePushFacility | null;
   /** The databases of the older document store, for the upgrade that removes them. */
   olderStores: OlderStoreFacility | null;
   /** The replicated document store of the older learner documents; null where the device has none. */

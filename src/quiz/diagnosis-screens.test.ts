@@ -35,6 +35,26 @@ describe('the diagnosis start', () => {
     expect(screen.text).toBe('');
     expect(f.filePlayer.addresses()).toEqual([null]);
   });
+
+  it('greets a learner of the older registration, kept as its document, by the name of its form', () => {
+    const f = quizFakes();
+    const screen = createDiagnosisStart({
+      ...f.deps,
+      profileData: {
+        getActiveProfile: () => {
+          throw new Error('The learner profile kept as the active learner has no id');
+        },
+      },
+      olderLearner: () => ({ first_name: 'RAVI', gender: 'M', language: 'hi' }),
+      localized: createLocalized({ localizedAudioFolder: 'sound/localized/' }),
+    });
+    expect(screen).toMatchObject({
+      greeting: 'Hi, RAVI',
+      picture: 'img/assets/upperbody-boy.png',
+      activeProfile: false,
+    });
+    expect(f.filePlayer.addresses()).toEqual(['sound/localized/1483679312160-hin-lets_start_a_small_practice.mp3']);
+  });
 });
 
 describe('the diagnosis result', () => {

@@ -25,15 +25,37 @@ export interface DiagnosisStartDeps extends DiagnosisScreenDeps {
   };
 }
 
-export function createDiagnosisStart(deps: DiagnosisStartDeps) {
-  const activeProfile = deps.profileData.getActiveProfile();
-  const code = activeProfile ? activeProfile.language?.code : undefined;
+/** The form of a learner registered on the older screens, kept as its document instead of a live profile. */
+export interface OlderLearnerForm {
+  first_name?: unknown;
+  gender?: unknown;
+  language?: unknown;
+}
+
+function liveLearner(deps: DiagnosisStartDeps): Profile | false {
+  try {
+    return deps.profileData.getActiveProfile();
+  } catch (error) {
+    // An older learner's document is no live profile: the greeting then comes from its form.
+    deps.logger.warn('no live profile for the greeting', error);
+    return false;
+  }
+}
+
+export function createDiagnosisStart(deps: DiagnosisStartDeps & { olderLearner?: () => OlderLearnerForm | null }) {
+  const activeProfile = liveLearner(deps);
+  const older = activeProfile ? null : (deps.olderLearner?.() ?? null);
+  const code = activeProfile
+    ? activeProfile.language?.code
+    : typeof older?.language === 'string'
+      ? older.language
+      : undefined;
   deps.filePlayer.play(deps.localized.promptFor('diagnosis', 'landing', code));
   let going = false;
   return {
     activeProfile,
-    picture: upperBody(activeProfile),
-    greeting: `Hi, ${activeProfile ? activeProfile.fullname : ''}`,
+    picture: upperBody(activeProfile || older),
+    greeting: `Hi, ${activeProfile ? activeProfile.fullname : typeof older?.first_name === 'string' ? older.first_name : ''}`,
     text: deps.localized.textFor('diagnosis', 'start', code),
     async goToDiagnosisQuiz() {
       // One tap leads in; a second while the test is being prepared does nothing.
@@ -109,7 +131,15 @@ function screenDeps(screen: string) {
 
 export function useDiagnosisStart() {
   const { services, deps } = screenDeps('diagnosisStartController');
-  return createDiagnosisStart({ ...deps, localized: services.localized });
+  return createDiagnosisStart({
+    ...deps,
+    localized: services.localized,
+    olderLearner: () => {
+      const record = services.User.getActiveProfileSync();
+      const data = record ? (record.data as { profile?: OlderLearnerForm } | undefined) : undefined;
+      return data?.profile ?? null;
+    },
+  });
 }
 
 export function useDiagnosisResult() {

@@ -14,6 +14,7 @@ import { createFakeNativeMedia, createFakePageAudio } from './media-player';
 import {
   createFakeAnalytics,
   createFakeOlderStores,
+  createFakeProfilePush,
   createFakePush,
   createRecordingLocalNotifications,
   type AnalyticsCall,
@@ -22,6 +23,7 @@ import {
 import { createFakePreferences, createFakeShareSheet } from './preferences';
 import { createFakeDocuments } from './documents';
 import type { ShareRequest } from '../contracts/share-sheet';
+import type { PushedProfile } from '../contracts/profile-push';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 import { createFakeVideo } from './video';
 
@@ -98,6 +100,8 @@ export interface FakePlatformOptions {
   analytics?: boolean | Error;
   /** false: no older document store; a list: the older stores the device holds (by default all of them). */
   olderStores?: boolean | readonly string[];
+  /** false: no learner profile service; an error: every push rejects with it. */
+  profilePush?: boolean | Error;
   /** false: no document store; by default one in memory. */
   documents?: boolean;
   /** The app preferences (the install referral code under "referrer"); an error: every read rejects; null: none. */
@@ -128,6 +132,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const notifications = options.notifications === false ? null : createRecordingLocalNotifications();
   const pushCalls: string[] = [];
   const analyticsCalls: AnalyticsCall[] = [];
+  const pushedProfiles: PushedProfile[] = [];
   const olderStoresDeleted: string[] = [];
   const documents = options.documents === false ? null : createFakeDocuments();
   const preferenceReads: string[] = [];
@@ -158,6 +163,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     /** "init:<sender id>" and "register", in order. */
     push: pushCalls,
     analytics: analyticsCalls,
+    /** Every profile handed to the learner profile service, in order. */
+    pushedProfiles,
     /** Names of the older document stores whose deletion was asked. */
     olderStoresDeleted,
     /** Every preference key read, in order. */
@@ -294,6 +301,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       options.olderStores === false
         ? null
         : createFakeOlderStores(olderStoresDeleted, Array.isArray(options.olderStores) ? options.olderStores : undefined),
+    profilePush:
+      options.profilePush === false
+        ? null
+        : createFakeProfilePush(pushedProfiles, options.profilePush instanceof Error ? options.profilePush : null),
     documents,
     preferences: preferences === null ? null : createFakePreferences(preferences, preferenceReads),
     shareSheet: options.share ? createFakeShareSheet(options.share, shares) : null,

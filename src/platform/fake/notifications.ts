@@ -3,6 +3,7 @@
 import type { PushFacility } from '../contracts/push';
 import type { PeopleAnalyticsFacility } from '../contracts/people-analytics';
 import type { OlderStoreFacility } from '../contracts/older-stores';
+import type { ProfilePushFacility, PushedProfile } from '../contracts/profile-push';
 
 export { createRecordingLocalNotifications, type RecordingLocalNotifications } from '../web/local-notifications';
 
@@ -49,5 +50,15 @@ export function createFakeOlderStores(deleted: string[], present?: readonly stri
   return {
     existingStores: async (names) => (present ? names.filter((name) => present.includes(name)) : [...names]),
     deleteStore: async (name) => void deleted.push(name),
+  };
+}
+
+/** The learner profile service, recording each profile handed to it; `failure` makes every push reject. */
+export function createFakeProfilePush(pushed: PushedProfile[], failure: Error | null): ProfilePushFacility {
+  return {
+    async pushProfile(profile) {
+      pushed.push({ ...profile });
+      if (failure) throw failure;
+    },
   };
 }

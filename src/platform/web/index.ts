@@ -70,6 +70,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     notifications: options.recordNotifications ? createRecordingLocalNotifications() : null,
     push: null,
     analytics: createWebPeopleAnalytics(),
+    // The learner profile service exists only in the device build.
+    profilePush: null,
     olderStores: createWebOlderStores(),
     documents: createWebDocuments(),
     preferences: createWebPreferences(),
