@@ -83,7 +83,8 @@ function sendCode(store: Store, phone: string, purpose: SentMessage['purpose']):
   return code;
 }
 
-function newAccount(store: Store, fields: Partial<Account>): Account {
+/** A new account with a fresh token, added to the store; the username falls back to the phone, the e-mail or the id. */
+export function newAccount(store: Store, fields: Partial<Account>): Account {
   const account: Account = {
     id: nextAccountId(store.state),
     device_id: '',

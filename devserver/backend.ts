@@ -1,11 +1,12 @@
 // The backend REST service: the device account and its token, the account record,
 // learner profiles, reports, and the posts the app's outbound queue makes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { newAccount } from './accounts.ts';
 import { defaultBody, notFound, requireAccount } from './http.ts';
 import { installIdempotency } from './idempotency.ts';
-import { findLanguage, nextAccountId } from './scenarios.ts';
+import { findLanguage } from './scenarios.ts';
 import type { Account, Profile, Report, ServerState, Store } from './types.ts';
-import { asRecord, fieldError, isRecord, newToken, newUuid, numeric, nowIso, queryValue, text } from './values.ts';
+import { asRecord, fieldError, isRecord, newUuid, numeric, nowIso, queryValue, text } from './values.ts';
 
 const DEVICE_FIELDS = ['username', 'password1', 'password2', 'device_id'] as const;
 
@@ -106,19 +107,7 @@ export function backendRoutes(app: FastifyInstance, store: Store): void {
     const deviceId = String(body.device_id);
     const known = store.state.accounts.find((account) => account.device_id === deviceId);
     if (known) return { token: known.token };
-    const account: Account = {
-      id: nextAccountId(store.state),
-      device_id: deviceId,
-      username: deviceId,
-      token: newToken(),
-      phone_number: '',
-      email: '',
-      first_name: '',
-      last_name: '',
-      date_joined: nowIso(),
-      profile: [],
-    };
-    store.state.accounts.push(account);
+    const account = newAccount(store, { device_id: deviceId, username: deviceId });
     return reply.code(201).send({ token: account.token });
   });
 

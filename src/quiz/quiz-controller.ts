@@ -9,7 +9,7 @@ import type { Logger } from '../base/logger';
 import type { ScreenParams } from '../base/screen';
 import { APP_EVENTS } from '../base/screen';
 import type { PreparedQuiz } from './quiz-preparation';
-import { createQuestionSounds } from './question-sounds';
+import { createQuestionSounds, type QuestionSoundDeps } from './question-sounds';
 import { buildSummary, emptyAttempts, emptySummary, type QuizAttempts, type QuizSummary } from './quiz-summary';
 import {
   canSubmit,
@@ -28,11 +28,7 @@ export type QuizMode = 'practice' | 'assessment' | 'litmus';
 export interface QuizControllerDeps {
   analytics: { profileLog(action: ActivityAction): unknown };
   audio: { play(name: 'click' | 'press'): void };
-  filePlayer: {
-    play(address: string | null | undefined, onEnd?: () => void): void;
-    stop(): void;
-    isPlaying(address: string): boolean;
-  };
+  filePlayer: QuestionSoundDeps['filePlayer'];
   navigation: { go(name: string, params?: ScreenParams): Promise<void> };
   bus: { on(event: string, listener: () => void): () => void };
   clock: Clock;

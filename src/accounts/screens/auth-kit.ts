@@ -7,6 +7,8 @@ import { isRecord } from '../../base/stored-records';
 import { goTo, type ScreenNavigation } from '../../shell/screens/screen-kit';
 
 export const OFFLINE_TEXT = CONSTANT.ERROR_MESSAGES.OFFLINE.DEFAULT;
+/** Both code screens' answer to a code the service refuses. */
+export const WRONG_OTP_TEXT = 'You entered wrong OTP!';
 
 export interface AuthKitDeps {
   network: { isOnline(): boolean };

@@ -7,14 +7,13 @@ import {
   validateForm,
   type Form,
 } from '../form-helper';
-import type { AuthKit } from './auth-kit';
+import { WRONG_OTP_TEXT, type AuthKit } from './auth-kit';
 
 export const SIGN_IN = 'auth.signin';
 export const RESET_CODE = 'auth.forgot_verify_otp';
 export const CHANGE_PASSWORD = 'auth.change_password';
 export const LINK_SENT_TEXT = 'We have send a link to your email';
 export const RECOVERY_FAILED_TEXT = 'Please try again';
-export const WRONG_OTP_TEXT = 'You entered wrong OTP!';
 export const RESET_DONE_TEXT = 'You have reset your password';
 export const CHANGE_FAILED_TEXT = 'Please Try again';
 

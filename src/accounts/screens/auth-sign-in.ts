@@ -15,7 +15,7 @@ import {
   validateForm,
   type Form,
 } from '../form-helper';
-import type { AuthKit } from './auth-kit';
+import { WRONG_OTP_TEXT, type AuthKit } from './auth-kit';
 import type { Countdown } from './countdown';
 
 export const LESSON_LIST = 'lessons.list';
@@ -23,7 +23,6 @@ export const PERSONALISE = 'user.personalise';
 export const VERIFY_PHONE = 'auth.verify.phone';
 export const TRY_AGAIN_TEXT = 'Please try again';
 export const VERIFIED_TEXT = 'Phone Number verified!';
-export const WRONG_OTP_TEXT = 'You entered wrong OTP!';
 export const RESENT_TEXT = 'We have sent you otp again';
 export const RESEND_FAILED_TEXT = 'Try again after sometime';
 
