@@ -28,6 +28,7 @@ import type { AppPreferencesFacility } from './contracts/preferences';
 import type { ShareSheetFacility } from './contracts/share-sheet';
 import type { FacebookLoginFacility, GoogleSignInFacility } from './contracts/social-sign-in';
 import type { SmsWatcherFacility } from './contracts/sms-watcher';
+import type { VectorPathFacility } from './contracts/vector-paths';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -82,6 +83,8 @@ export interface Platform {
   facebookLogin: FacebookLoginFacility;
   /** Incoming text messages (the verification code); in a browser it cannot start. */
   smsWatcher: SmsWatcherFacility;
+  /** Length and points of the paths in the packaged vector files (the map's region paths). */
+  vectorPaths: VectorPathFacility;
   clock: Clock;
   console: ConsoleSink;
 }

@@ -24,6 +24,7 @@ import { createFakeDocuments } from './documents';
 import type { ShareRequest } from '../contracts/share-sheet';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 
+import { createFakeVectorPaths } from './vector-paths';
 export { answer } from './http';
 export { flushPromises } from './clock';
 export { FAKE_DATA_DIRECTORY } from './files';
@@ -105,6 +106,8 @@ export interface FakePlatformOptions {
   share?: 'done' | Error | null;
   /** true: starting the text-message watcher fails (no permission). */
   smsWatcherFails?: boolean;
+  /** The packaged vector files by address, straight test paths only. */
+  vectorFiles?: Record<string, string>;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -135,6 +138,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const google = createFakeGoogleSignIn(signInCalls);
   const facebook = createFakeFacebookLogin(signInCalls);
   const sms = createFakeSmsWatcher(signInCalls, { startFails: options.smsWatcherFails });
+  const vectorPaths = createFakeVectorPaths(options.vectorFiles);
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -290,6 +294,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     googleSignIn: google.facility,
     facebookLogin: facebook.facility,
     smsWatcher: sms.facility,
+    vectorPaths: vectorPaths.facility,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -313,6 +318,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     google,
     facebook,
     sms,
+    /** The vector files by address, and the addresses asked for. */
+    vectorPaths,
     emit: {
       pause: pause.emit,
       resume: resume.emit,

@@ -24,6 +24,7 @@ import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share-sheet';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './social-sign-in';
 import { createWebSmsWatcher } from './sms-watcher';
+import { createWebVectorPaths } from './vector-paths';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -74,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     googleSignIn: createWebGoogleSignIn(),
     facebookLogin: createWebFacebookLogin(),
     smsWatcher: createWebSmsWatcher(),
+    vectorPaths: createWebVectorPaths(),
     clock: createWebClock(),
     console: globalThis.console,
   };
