@@ -29,7 +29,8 @@ try {
     png(region.picture.replace('img/assets/', ''), regionPicture(region));
   }
   for (const colour of Object.keys(sprites.NODE_COLOURS)) {
-    for (const kind of ['video', 'practice', 'vocabulary']) png(`button-${colour}-${kind}.png`, sprites.nodeSheet(colour, kind));
+    for (const kind of ['video', 'practice', 'vocabulary'])
+      png(`button-${colour}-${kind}.png`, sprites.nodeSheet(colour, kind));
   }
   png('button-correct.png', sprites.answerSheet('correct'));
   png('button-wrong.png', sprites.answerSheet('wrong'));

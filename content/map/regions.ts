@@ -30,7 +30,13 @@ const rock = (x: number, y: number, s: number) =>
   `<polygon points="${x - s * 0.6},${y} ${x - s * 0.2},${y - s * 0.7} ${x + s * 0.3},${y - s * 0.5} ${x + s * 0.6},${y}" fill="#8d7b6a"/>`;
 
 const THEMES: Record<string, Theme> = {
-  desert: { ground: '#f3d08a', far: '#e9b863', road: '#fff1cf', edge: '#c98f3d', decoration: (x, y, s) => (s > 30 ? cactus(x, y, s) : dune('#e7b45c')(x, y, s)) },
+  desert: {
+    ground: '#f3d08a',
+    far: '#e9b863',
+    road: '#fff1cf',
+    edge: '#c98f3d',
+    decoration: (x, y, s) => (s > 30 ? cactus(x, y, s) : dune('#e7b45c')(x, y, s)),
+  },
   ice: { ground: '#dff3fb', far: '#b9e2f2', road: '#ffffff', edge: '#7fb8d6', decoration: pine('#6aa7c4') },
   forest: { ground: '#8fd07a', far: '#6fb85e', road: '#f4e2b5', edge: '#8a6a3a', decoration: tree },
   peru: { ground: '#d9c29a', far: '#bfa57a', road: '#f6ead0', edge: '#8d6e4b', decoration: rock },

@@ -76,7 +76,11 @@ const starPath = (cx: number, cy: number, r: number) => {
 };
 
 export const star = () =>
-  svg(30, 30, `<polygon points="${starPath(15, 16, 13)}" fill="#ffd43b" stroke="#e67700" stroke-width="2" stroke-linejoin="round"/>`);
+  svg(
+    30,
+    30,
+    `<polygon points="${starPath(15, 16, 13)}" fill="#ffd43b" stroke="#e67700" stroke-width="2" stroke-linejoin="round"/>`,
+  );
 
 export const star3d = () =>
   svg(
@@ -108,7 +112,15 @@ export const cross = () =>
   svg(32, 32, `<path d="M 7 7 L 25 25 M 25 7 L 7 25" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`);
 
 export const messageIcon = () =>
-  svg(48, 35, `<rect x="2" y="2" width="44" height="31" rx="4" fill="#fff" stroke="#495057" stroke-width="3"/><polyline points="4,5 24,20 44,5" fill="none" stroke="#495057" stroke-width="3"/>`);
+  svg(
+    48,
+    35,
+    `<rect x="2" y="2" width="44" height="31" rx="4" fill="#fff" stroke="#495057" stroke-width="3"/><polyline points="4,5 24,20 44,5" fill="none" stroke="#495057" stroke-width="3"/>`,
+  );
 
 export const infoIcon = () =>
-  svg(26, 26, `<circle cx="13" cy="13" r="12" fill="#1c7ed6"/><rect x="11" y="11" width="4" height="10" fill="#fff"/><circle cx="13" cy="7" r="2.4" fill="#fff"/>`);
+  svg(
+    26,
+    26,
+    `<circle cx="13" cy="13" r="12" fill="#1c7ed6"/><rect x="11" y="11" width="4" height="10" fill="#fff"/><circle cx="13" cy="7" r="2.4" fill="#fff"/>`,
+  );

@@ -8,24 +8,36 @@ describe('the velocity filter of the kinetic scroller', () => {
     // moves as [dy, dt] after a press; the filtered velocity; whether a release then counts as a tap
     [[], 0, true],
     [[[10, 100]], 80, false], // 100 px/s: 0.8 × 100
-    [[[10, 100], [0, 100]], 16, true], // 0.8 × 0 + 0.2 × 80
+    [
+      [
+        [10, 100],
+        [0, 100],
+      ],
+      16,
+      true,
+    ], // 0.8 × 0 + 0.2 × 80
     [[[3, 100]], 24, true],
     [[[-4, 100]], -32, false],
-    [[[30, 16], [30, 16], [2, 16]], 0.8 * 125 + 0.2 * (0.8 * 1875 + 0.2 * 1500), false],
+    [
+      [
+        [30, 16],
+        [30, 16],
+        [2, 16],
+      ],
+      0.8 * 125 + 0.2 * (0.8 * 1875 + 0.2 * 1500),
+      false,
+    ],
     [[[5, 0]], 0, true], // no time passed: the velocity is kept
-  ] as [[number, number][], number, boolean][])(
-    'moves %j filter to %f px/s',
-    (moves, velocity, still) => {
-      const s = scroller();
-      s.scrollTo(500);
-      let y = 300;
-      let time = 1000;
-      s.press(y, time);
-      for (const [dy, dt] of moves) s.move((y += dy), (time += dt));
-      expect(s.velocity).toBeCloseTo(velocity);
-      expect(s.isStill()).toBe(still);
-    },
-  );
+  ] as [[number, number][], number, boolean][])('moves %j filter to %f px/s', (moves, velocity, still) => {
+    const s = scroller();
+    s.scrollTo(500);
+    let y = 300;
+    let time = 1000;
+    s.press(y, time);
+    for (const [dy, dt] of moves) s.move((y += dy), (time += dt));
+    expect(s.velocity).toBeCloseTo(velocity);
+    expect(s.isStill()).toBe(still);
+  });
 
   it('a press sets the velocity back to 0', () => {
     const s = scroller();

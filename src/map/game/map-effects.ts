@@ -8,7 +8,11 @@ export function drawDemoCover(scene: MapScene): void {
   const { width, height } = scene.scale;
   const cover = scene.add.rectangle(0, 0, width, height, 0x000000, 0.8).setOrigin(0, 0).setScrollFactor(0);
   scene.layers.demoOverlay.add(cover);
-  const finger = scene.add.image(0.5 * width, 0.3 * height, 'finger').setScale(-0.5, 0.5).setAngle(180).setScrollFactor(0);
+  const finger = scene.add
+    .image(0.5 * width, 0.3 * height, 'finger')
+    .setScale(-0.5, 0.5)
+    .setAngle(180)
+    .setScrollFactor(0);
   finger.setName('demo-finger');
   scene.layers.demoNodeOverlay.add(finger);
   const showPress = () => {

@@ -34,7 +34,10 @@ export function readAnimateStarFlag(kv: KeyValueStore): AnimateStarFlag | null {
   }
 }
 
-export function writeTap(kv: KeyValueStore, tap: { index: number; node: GameNode; activeIndex: number; top: number }): void {
+export function writeTap(
+  kv: KeyValueStore,
+  tap: { index: number; node: GameNode; activeIndex: number; top: number },
+): void {
   kv.set(MAP_KEYS.CURRENT_POSITION, String(tap.top));
   const flag: AnimateStarFlag = {
     isCurrentNode: tap.index === tap.activeIndex,

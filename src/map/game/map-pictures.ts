@@ -18,7 +18,8 @@ const IMAGES: readonly [string, string][] = [
 const SHEETS: readonly [string, string, { frameWidth: number; frameHeight: number }][] = [
   ...Object.values(NODE_COLORS).flatMap((colour) =>
     ['video', 'practice', 'vocabulary'].map(
-      (kind) => [`node-${colour}-${kind}`, `button-${colour}-${kind}.png`, NODE_FRAME] as [string, string, typeof NODE_FRAME],
+      (kind) =>
+        [`node-${colour}-${kind}`, `button-${colour}-${kind}.png`, NODE_FRAME] as [string, string, typeof NODE_FRAME],
     ),
   ),
   ['node-port', 'port-node.png', { frameWidth: 118, frameHeight: 187 }],

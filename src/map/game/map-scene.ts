@@ -15,7 +15,18 @@ export const DESIGN_WIDTH = 360;
 const FONT = "'Baloo 2', sans-serif";
 
 type Layers = Record<
-  'regionBg' | 'nodePath' | 'region' | 'hud' | 'demoOverlay' | 'nodeTags' | 'nodes' | 'stars' | 'demoNodeOverlay' | 'unlockAnim' | 'starClone' | 'portNodes',
+  | 'regionBg'
+  | 'nodePath'
+  | 'region'
+  | 'hud'
+  | 'demoOverlay'
+  | 'nodeTags'
+  | 'nodes'
+  | 'stars'
+  | 'demoNodeOverlay'
+  | 'unlockAnim'
+  | 'starClone'
+  | 'portNodes',
   Phaser.GameObjects.Layer
 >;
 
@@ -75,7 +86,8 @@ export class MapScene extends Phaser.Scene {
         ? ['regionBg', 'nodePath', 'region', 'hud', 'demoOverlay', 'nodeTags', 'nodes', 'stars', 'demoNodeOverlay']
         : ['regionBg', 'nodePath', 'region', 'demoOverlay', 'nodeTags', 'nodes', 'stars', 'hud', 'demoNodeOverlay'];
     const layers: Partial<Layers> = {};
-    for (const name of [...names, 'unlockAnim', 'starClone', 'portNodes']) layers[name as keyof Layers] = this.add.layer();
+    for (const name of [...names, 'unlockAnim', 'starClone', 'portNodes'])
+      layers[name as keyof Layers] = this.add.layer();
     this.layers = layers as Layers;
   }
 
@@ -109,7 +121,10 @@ export class MapScene extends Phaser.Scene {
       run.log.error('map path not loaded', region.key, error);
       // The screen must not wait for a map that cannot be drawn: the loader goes and the failure is told.
       run.context.emit('removeLoader', false);
-      run.context.emit('mapError', { region: region.key, message: error instanceof Error ? error.message : String(error) });
+      run.context.emit('mapError', {
+        region: region.key,
+        message: error instanceof Error ? error.message : String(error),
+      });
       return;
     }
     try {
@@ -140,7 +155,9 @@ export class MapScene extends Phaser.Scene {
       page: this.page,
       scrollY: () => camera.scrollY,
       nodeOnScreen: (index) =>
-        onScreen(this.layers.nodes.list.find((child) => (child as Phaser.GameObjects.Sprite).getData('index') === index)),
+        onScreen(
+          this.layers.nodes.list.find((child) => (child as Phaser.GameObjects.Sprite).getData('index') === index),
+        ),
       portOnScreen: (which) => onScreen(this.layers.portNodes.getByName(`port-${which}`) ?? undefined),
       flyingStars: () => this.layers.starClone.list.filter((child) => child.active).length,
     };
@@ -187,7 +204,15 @@ export class MapScene extends Phaser.Scene {
     if (place.isActive) {
       this.scroller.scrollTo(y - this.scale.height / 2);
       if (this.demoStep !== 1) {
-        this.tweens.add({ targets: sprite, scale: 1, duration: 750, ease: 'Back.easeOut', yoyo: true, delay: 400, repeat: -1 });
+        this.tweens.add({
+          targets: sprite,
+          scale: 1,
+          duration: 750,
+          ease: 'Back.easeOut',
+          yoyo: true,
+          delay: 400,
+          repeat: -1,
+        });
       }
     }
     for (let i = 0; i < place.stars; i += 1) {
@@ -208,7 +233,12 @@ export class MapScene extends Phaser.Scene {
     run.audio.play('press');
     if (!this.scroller.isStill()) return;
     const node = run.nodes[place.index]!;
-    writeTap(run.env.kv, { index: place.index, node, activeIndex: run.active.index, top: sprite.y - sprite.displayHeight / 2 });
+    writeTap(run.env.kv, {
+      index: place.index,
+      node,
+      activeIndex: run.active.index,
+      top: sprite.y - sprite.displayHeight / 2,
+    });
     run.context.emit('openNode', node);
   }
 
@@ -229,7 +259,10 @@ export class MapScene extends Phaser.Scene {
   private renderPortNode(which: 'next' | 'prev'): void {
     const x = this.scale.width / 2;
     const y = which === 'next' ? 150 : this.region.height - 80;
-    const port = this.add.sprite(x, y, 'node-port', 0).setScale(which === 'next' ? 0.8 : 0.6).setInteractive({ useHandCursor: true });
+    const port = this.add
+      .sprite(x, y, 'node-port', 0)
+      .setScale(which === 'next' ? 0.8 : 0.6)
+      .setInteractive({ useHandCursor: true });
     port.setName(`port-${which}`);
     port.on('pointerdown', () => port.setFrame(1));
     port.on('pointerout', () => port.setFrame(0));

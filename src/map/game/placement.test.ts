@@ -71,7 +71,12 @@ describe('placing nodes along the path', () => {
   });
 
   it('numbers a later page from its first index and shows 1 to 3 stars only', () => {
-    const nodes = [...Array.from({ length: 17 }, () => node()), node({ stars: 2 }), node({ stars: -1 }), node({ stars: 0 })];
+    const nodes = [
+      ...Array.from({ length: 17 }, () => node()),
+      node({ stars: 2 }),
+      node({ stars: -1 }),
+      node({ stars: 0 }),
+    ];
     const { placed } = placeNodes(nodes, { first: 17, last: 40 }, points, 19);
     expect(placed.map((p) => [p.number, p.stars])).toEqual([
       [18, 2],

@@ -102,7 +102,11 @@ export const activeBeyondPage = (active: { x: number; y: number }): boolean => a
  * The trail's dots: from the start of the path up, stopping at the first point
  * above the active node; the whole path when the active node lies beyond the page.
  */
-export function trailPoints(points: PathPoints, worldHeight: number, active: { x: number; y: number }): { x: number; y: number }[] {
+export function trailPoints(
+  points: PathPoints,
+  worldHeight: number,
+  active: { x: number; y: number },
+): { x: number; y: number }[] {
   const dots: { x: number; y: number }[] = [];
   const whole = activeBeyondPage(active);
   const step = 1 / worldHeight;

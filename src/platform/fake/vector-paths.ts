@@ -29,7 +29,11 @@ function pathDescription(svg: string, id: string): string | null {
 }
 
 export function parsePolyline(d: string): PathPoint[] {
-  const numbers = d.replace(/[MLml,]/g, ' ').trim().split(/\s+/).map(Number);
+  const numbers = d
+    .replace(/[MLml,]/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .map(Number);
   if (/[^MLml0-9.,\s-]/.test(d) || numbers.some(Number.isNaN) || numbers.length % 2 !== 0) {
     throw new Error(`Only straight test paths are measured here: "${d}"`);
   }
@@ -50,7 +54,10 @@ export function polylineGeometry(points: readonly PathPoint[]): PathGeometry {
     totalLength,
     pointAtLength(length) {
       const at = Math.min(Math.max(length, 0), totalLength);
-      const i = Math.max(1, lengths.findIndex((sum) => sum >= at));
+      const i = Math.max(
+        1,
+        lengths.findIndex((sum) => sum >= at),
+      );
       const a = points[i - 1] ?? points[0]!;
       const b = points[i] ?? a;
       const span = lengths[i]! - lengths[i - 1]!;

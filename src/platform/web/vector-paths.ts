@@ -15,7 +15,8 @@ export function createWebVectorPaths(): VectorPathFacility {
       const parsed = new DOMParser().parseFromString(await response.text(), 'image/svg+xml');
       const source = parsed.getElementById(elementId);
       const d = source?.getAttribute('d');
-      if (!source || source.localName !== 'path' || !d) throw new Error(`The path file ${url} has no path "${elementId}"`);
+      if (!source || source.localName !== 'path' || !d)
+        throw new Error(`The path file ${url} has no path "${elementId}"`);
       const holder = document.createElementNS(SVG_NS, 'svg');
       holder.setAttribute('aria-hidden', 'true');
       holder.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden';
