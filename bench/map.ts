@@ -42,6 +42,7 @@ const nodes = Array.from({ length: NODES }, (_, i) => {
     parent: `l${i}`,
     playlist_index: i,
     node: { id: `n${i}`, content_type_name: kind, tag },
+    locked: false,
     ...(i < NODES - 1 ? { stars: (i % 3) + 1 } : {}),
   };
 });
