@@ -54,7 +54,6 @@ export class MapScene extends Phaser.Scene {
   }
 
   create(): void {
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => this.children.removeAll(true));
     this.demoStep = this.run.context.demo.getStep();
     this.range = nodeRange(this.run.cycle, this.page);
     this.gameStart();
@@ -279,12 +278,13 @@ export class MapScene extends Phaser.Scene {
     logMapAction(run, which === 'next' ? 'PORT_NEXT' : 'PORT_PREV');
     run.env.kv.set(MAP_KEYS.REGION_PAGE, String(which === 'next' ? this.page + 1 : this.page - 1));
     run.env.kv.set(MAP_KEYS.CURRENT_POSITION, which === 'next' ? '4000' : '0');
-    this.stateRedraw();
+    // Not inside the tap's own handling: the engine still walks the port that the redraw destroys.
+    this.time.delayedCall(0, () => this.stateRedraw());
   }
 
   /** Everything drawn goes, the pictures too, and the play state starts again on the stored page. */
   stateRedraw(): void {
-    for (const layer of Object.values(this.layers)) layer.removeAll(true);
+    for (const layer of Object.values(this.layers)) for (const child of [...layer.list]) child.destroy();
     this.tweens.killAll();
     removeMapPictures(this.textures, this.region);
     this.scene.restart();
