@@ -11,6 +11,7 @@ describe('start of the app', () => {
   it('runs every set-up in module order, then the run blocks, the root last', () => {
     expect(startTestFrame().log).toEqual([
       'setup:core',
+      'setup:map',
       'setup:user',
       'setup:profile',
       'setup:intro',

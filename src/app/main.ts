@@ -11,6 +11,8 @@ import { layouts, preloadAllLayouts } from './layouts';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { composeFrame } from './compose';
 import { NAVIGATION } from '../shell/navigation';
+import { publishCreateGame } from '../map/create-game-global';
+import type { MapGameProbe } from '../map/game/game-types';
 import '../styles/app.css';
 
 interface CrashReportPageSettings {
@@ -24,6 +26,8 @@ declare global {
     LINGOOR_CRASH_REPORTS?: CrashReportPageSettings;
     /** The app's services, for end-to-end tests of a development build. */
     __lingoor?: TestHooks;
+    /** The map on screen, for end-to-end tests of a development build. */
+    __lingoorMap?: MapGameProbe;
   }
 }
 
@@ -36,6 +40,16 @@ async function start() {
   if (CONSTANT.TEST_HOOKS) platform.storage = withTestFreeSpace(platform.storage);
   const services = createServices(platform, {
     pageOrigin: location.protocol.startsWith('http') ? location.origin : null,
+  });
+  // The map game's entry is on the page from the start; the game itself loads with the first map.
+  publishCreateGame(window, {
+    kv: platform.kv,
+    vectorPaths: platform.vectorPaths,
+    now: () => platform.clock.now(),
+    // Development and test builds draw on a 2D canvas, as tests read it; phones take WebGL where they have it.
+    renderer: CONSTANT.TEST_HOOKS ? 'canvas' : 'auto',
+    host: () => document.getElementById('map_canvas'),
+    ...(CONSTANT.TEST_HOOKS ? { expose: (probe: MapGameProbe) => void (window.__lingoorMap = probe) } : {}),
   });
   const app = createApp(App);
   const page = window.LINGOOR_CRASH_REPORTS ?? {};

@@ -13,6 +13,7 @@ import {
   DIAGNOSIS_SCREENS,
   INTRO_SCREENS,
   LESSONS_SCREENS,
+  MAP_PREVIEW_SCREENS,
   PROFILE_SCREENS,
   QUIZ_SCREENS,
   USER_SCREENS,
@@ -50,6 +51,7 @@ export const APP_MODULES: readonly AppModule[] = [
         .catch((error: unknown) => services.logService.warn('sound preload failed', error)),
   },
   screensOf('core', CORE_SCREENS),
+  screensOf('map', MAP_PREVIEW_SCREENS),
   screensOf('user', USER_SCREENS),
   screensOf('profile', PROFILE_SCREENS),
   screensOf('intro', INTRO_SCREENS),
@@ -68,6 +70,7 @@ export const APP_MODULES: readonly AppModule[] = [
     requires: [
       'common',
       'core',
+      'map',
       'user',
       'profile',
       'intro',

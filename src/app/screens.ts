@@ -6,6 +6,7 @@ export { AUTH_SCREENS } from '../accounts/screens';
 export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
 export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
 import { OLDER_USER_SCREENS } from '../learners/older/screens/screens';
+export { MAP_PREVIEW_SCREENS } from '../map/screens';
 
 const { PATH } = CONSTANT;
 

@@ -30,6 +30,7 @@ import type { ShareSheetFacility } from './contracts/share-sheet';
 import type { FacebookLoginFacility, GoogleSignInFacility } from './contracts/social-sign-in';
 import type { SmsWatcherFacility } from './contracts/sms-watcher';
 import type { VideoFacility } from './contracts/video';
+import type { VectorPathFacility } from './contracts/vector-paths';
 
 /**
  * Every device facility the app uses. A facility the device lacks is null, and
@@ -88,6 +89,8 @@ export interface Platform {
   smsWatcher: SmsWatcherFacility;
   /** Video playback on the screen's own video element; null where the device has none. */
   video: VideoFacility | null;
+  /** Length and points of the paths in the packaged vector files (the map's region paths). */
+  vectorPaths: VectorPathFacility;
   clock: Clock;
   console: ConsoleSink;
 }

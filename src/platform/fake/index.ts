@@ -27,6 +27,7 @@ import type { PushedProfile } from '../contracts/profile-push';
 import { createFakeFacebookLogin, createFakeGoogleSignIn, createFakeSmsWatcher } from './sign-in';
 import { createFakeVideo } from './video';
 
+import { createFakeVectorPaths } from './vector-paths';
 export { answer } from './http';
 export { flushPromises } from './clock';
 export { FAKE_DATA_DIRECTORY } from './files';
@@ -112,6 +113,8 @@ export interface FakePlatformOptions {
   smsWatcherFails?: boolean;
   /** false: no video playback. */
   video?: boolean;
+  /** The packaged vector files by address, straight test paths only. */
+  vectorFiles?: Record<string, string>;
 }
 
 /** An in-memory platform for tests in Node; every facility records what it was asked. */
@@ -145,6 +148,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const sms = createFakeSmsWatcher(signInCalls, { startFails: options.smsWatcherFails });
   const videoLog: string[] = [];
   const video = options.video === false ? null : createFakeVideo(videoLog);
+  const vectorPaths = createFakeVectorPaths(options.vectorFiles);
 
   const record = {
     console: [] as { level: ConsoleLevel; args: unknown[] }[],
@@ -312,6 +316,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     facebookLogin: facebook.facility,
     smsWatcher: sms.facility,
     video,
+    vectorPaths: vectorPaths.facility,
     clock,
     console: consoleSink,
   } satisfies Platform;
@@ -337,6 +342,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     sms,
     /** The video facility: make the open video ready, end or fail; null when the options left it out. */
     video,
+    /** The vector files by address, and the addresses asked for. */
+    vectorPaths,
     emit: {
       pause: pause.emit,
       resume: resume.emit,

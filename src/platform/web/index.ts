@@ -25,6 +25,7 @@ import { createWebShareSheet } from './share-sheet';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './social-sign-in';
 import { createWebSmsWatcher } from './sms-watcher';
 import { createWebVideo } from './video';
+import { createWebVectorPaths } from './vector-paths';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -80,6 +81,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     facebookLogin: createWebFacebookLogin(),
     smsWatcher: createWebSmsWatcher(),
     video: createWebVideo(),
+    vectorPaths: createWebVectorPaths(),
     clock: createWebClock(),
     console: globalThis.console,
   };
