@@ -5,7 +5,6 @@ import { createMl, type Ml } from './ml';
 import { bridgeRecommendations } from './rebuild';
 import { session } from './testing/fixtures';
 import { structureSoftRecommendations } from './trees';
-import { getTempRoadMap, roadMapReach } from './soft-road-map';
 import { seededRandom } from './random';
 import { generateFiles } from './testing/generate';
 import { memoryStore } from './testing/memory-store';
@@ -118,25 +117,4 @@ describe('on generated knowledge maps', () => {
       expect(structureSoftRecommendations(data.kmap, fast)).toEqual(structureSoftRecommendations(data.kmap, plain));
     },
   );
-
-  it.each(SEEDS)('seed %d: ranking only the head of each list gives the road map the whole ranking gives', (seed) => {
-    const random = seededRandom(seed * 31);
-    const { files, data } = world(seed);
-    // Lists of every kind: long, short, repeating within and across lists, lessons off the map.
-    const lists = new Map<string, string[]>();
-    for (const skill of ['vocabulary', 'reading', 'grammar', 'listening'].slice(0, 1 + Math.floor(random() * 4))) {
-      const list: string[] = [];
-      const length = Math.floor(random() * files.ids.length * 2);
-      for (let i = 0; i < length; i++)
-        list.push(random() < 0.05 ? 'not-a-lesson' : files.ids[Math.floor(random() * files.ids.length)]!);
-      lists.set(skill, list);
-    }
-    const whole = structureSoftRecommendations(data.kmap, lists);
-    const head = structureSoftRecommendations(data.kmap, lists, roadMapReach(lists.size));
-    expect(getTempRoadMap(head, seededRandom(seed))).toEqual(getTempRoadMap(whole, seededRandom(seed)));
-    for (const [skill, entries] of head) {
-      const kept = new Set(entries.map((entry) => entry.sr));
-      expect(entries).toEqual(whole.get(skill)!.filter((entry) => kept.has(entry.sr)));
-    }
-  });
 });

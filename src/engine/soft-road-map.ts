@@ -60,15 +60,6 @@ export function getTempRoadMap(soft: SoftRecommendations, random: Random): strin
   return roadMap;
 }
 
-/**
- * How many lessons of one unit in one list the road map can read: it takes one lesson per unit in turn
- * until it holds eight, and a lesson repeats at most once per list, so after `ROAD_MAP_MAX × lists`
- * turns every unit that long has given eight different lessons.
- */
-export function roadMapReach(lists: number): number {
-  return ROAD_MAP_MAX * Math.max(1, lists);
-}
-
 /** A new live record: a road map from the recommendations, the levels and test kept, other fields dropped. */
 export function setSoftRoadMap(session: Session, soft: SoftRecommendations): void {
   const { record } = session;
@@ -93,7 +84,7 @@ export function createRoadMapDataIfEmpty(session: Session): void {
   if (session.record.roadMap!.length > 0) return;
   const { kmap } = session.data;
   const byUnit = bridgeRecommendations(session);
-  setSoftRoadMap(session, structureSoftRecommendations(kmap, byUnit, roadMapReach(byUnit.size)));
+  setSoftRoadMap(session, structureSoftRecommendations(kmap, byUnit));
 }
 
 /** Score over maximum; none when the maximum is not positive, so an empty quiz is neither pass nor fail. */

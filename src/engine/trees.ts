@@ -1,4 +1,4 @@
-import type { KnowledgeMap, LessonResultMapping, Recommendations, SoftEntry, SoftRecommendations } from './types';
+import type { KnowledgeMap, LessonResultMapping, Recommendations, SoftRecommendations } from './types';
 import { MAX } from './types';
 
 export interface GatheredNode {
@@ -133,23 +133,13 @@ export function checkIfInsufficientSrs(recommendations: Recommendations): string
   return [...recommendations].filter(([, list]) => list.length < MAX).map(([skill]) => skill);
 }
 
-/**
- * Each skill's list ranked as one group and tagged with each lesson's unit. With `keepPerUnit`, each
- * list keeps only its first `keepPerUnit` lessons of every unit, in the same order, so a long list is
- * not sorted whole when only its head is read.
- */
+/** Each skill's list ranked as one group and tagged with each lesson's unit. */
 export function structureSoftRecommendations(
   kmap: KnowledgeMap,
   recommendations: Recommendations,
-  keepPerUnit?: number,
 ): SoftRecommendations {
   const soft: SoftRecommendations = new Map();
   for (const [skill, list] of recommendations) {
-    const kept = keepPerUnit === undefined ? undefined : rankKept(kmap, list, keepPerUnit);
-    if (kept) {
-      soft.set(skill, kept);
-      continue;
-    }
     const entries = [];
     for (const sr of rankFlat(kmap, list)) {
       const node = kmap.byId.get(sr);
@@ -158,43 +148,6 @@ export function structureSoftRecommendations(
     soft.set(skill, entries);
   }
   return soft;
-}
-
-interface KeptEntry {
-  sr: string;
-  unit: string;
-  level: number;
-  /** Place in the walk from the last first appearance back, which breaks ties of level. */
-  turn: number;
-}
-
-/**
- * The head of `rankFlat` per unit without sorting the whole list: the ranking puts the highest level
- * first and, among equal ones, the latest first appearance first, so a walk from the last first
- * appearance back keeps, per unit, the `keep` best seen so far. Undefined (rank it whole) when a level
- * is not a finite number, where the full sort's order is the one to keep.
- */
-function rankKept(kmap: KnowledgeMap, ids: readonly string[], keep: number): SoftEntry[] | undefined {
-  const unique = [...new Set(ids)];
-  const byUnit = new Map<string, KeptEntry[]>();
-  let turn = 0;
-  for (let i = unique.length - 1; i >= 0; i--) {
-    const sr = unique[i]!;
-    const node = kmap.byId.get(sr);
-    if (!node) continue;
-    const level = node.kmap_level ?? 0;
-    if (!Number.isFinite(level)) return undefined;
-    let kept = byUnit.get(node.unit);
-    if (!kept) byUnit.set(node.unit, (kept = []));
-    if (kept.length >= keep && kept[kept.length - 1]!.level >= level) continue;
-    let at = kept.length;
-    while (at > 0 && kept[at - 1]!.level < level) at--;
-    kept.splice(at, 0, { sr, unit: node.unit, level, turn: turn++ });
-    if (kept.length > keep) kept.pop();
-  }
-  const all = [...byUnit.values()].flat();
-  all.sort((a, b) => b.level - a.level || a.turn - b.turn);
-  return all.map(({ sr, unit }) => ({ sr, sr_skill: unit }));
 }
 
 export function findSrInLessonResultMapping(id: string, results: LessonResultMapping): number {
