@@ -2,7 +2,7 @@
  * Every benchmark in turn, then one table of the figures that have a floor: measure, app, floor, ratio,
  * goal. Builds the app and the floor pages into a folder of their own and serves them with the stand-in.
  * Never fails: a benchmark that breaks is reported and the others still run. Names given after `--`
- * (start-up, catalogue, engine, database) run only those.
+ * (start-up, catalogue, queue, engine, database) run only those.
  */
 import { buildBench, buildScale, PORTS, printTable, removeDir, serve, type Row } from './lib/browser';
 
@@ -29,6 +29,7 @@ async function part(name: string, run: () => Promise<Row[]> | Row[]): Promise<vo
 try {
   await part('start-up', async () => (await import('./startup')).bench({ outDir, base }));
   await part('catalogue', async () => (await import('./catalogue')).bench({ scaleBase }));
+  await part('queue', async () => (await import('./queue')).bench({ base }));
   await part('engine', async () => (await import('./engine')).bench());
   await part('database in Node', async () => {
     await import('./database');
@@ -39,6 +40,6 @@ try {
   removeDir(outDir);
   removeDir(scaleDir);
 }
-console.log('\n# figures beside their floors (medians; main = the page\'s main thread, throttled)');
+console.log("\n# figures beside their floors (medians; main = the page's main thread, throttled)");
 printTable(rows);
 console.log(`\nbench took ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -15,7 +15,10 @@ export const CPU_RATE = 6;
 /** Runs of each figure: app and floor interleaved, the median reported. */
 export const RUNS = 5;
 /** Ports of the bench's servers: the app as built, and the same app over the large catalogue. */
-export const PORTS = { app: Number(process.env.PORT ?? 8112), scale: 8301 } as const;
+export const PORTS = {
+  app: Number(process.env.PORT ?? 8112),
+  scale: Number(process.env.BENCH_SCALE_PORT ?? 8301),
+} as const;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,6 +4,7 @@ import { startModules } from '../shell/modules';
 import { createNavigation } from '../shell/navigation';
 import { APP_MODULES, type AppModule } from './modules';
 import { createAppRouter, preloadScreen } from './router';
+import { gateOnEngine } from './engine-gate';
 
 export interface ComposeOptions {
   history?: RouterHistory;
@@ -15,6 +16,7 @@ export interface ComposeOptions {
 export function composeFrame(services: Services, options: ComposeOptions) {
   const started = startModules(options.modules ?? APP_MODULES, { screens: [] }, ({ screens }) => {
     const router = createAppRouter(screens, options.history);
+    gateOnEngine(router, services.engine);
     const navigation = createNavigation({
       router,
       screens,

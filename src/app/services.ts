@@ -36,7 +36,6 @@ import { configSourceOf } from '../shell/landing-config';
 import { createSchoolData } from '../learners/school-data';
 import { createMlData, createScoreMapReader } from '../localdata/ml-data';
 import { createPackagedJsonLoader } from '../localdata/packaged-files';
-import { createMl } from '../engine';
 import { createRemoteConfig } from '../shell/remote-config';
 import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
@@ -48,7 +47,7 @@ import { createUserService } from '../learners/older/user-service';
 import { createMultiUserService, multiUserOfUser } from '../learners/older/screens/multi-user';
 import { keepOwnDocumentStores } from '../learners/older/keep-stores';
 import { createOlderDiagnosis } from '../localdata/older-diagnosis';
-import { createHardRoadMapService } from '../localdata/hard-road-map-service';
+import { createLazyEngine } from '../localdata/engine-loader';
 import { createMapContentService } from '../learners/older/map-content-service';
 import { createActivityEnd } from '../learners/activity-end';
 import { createChallenge } from '../map/challenge';
@@ -159,7 +158,18 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
   });
-  const ml = createMl({ store: mlData, random: Math.random });
+  const engine = createLazyEngine({
+    store: mlData,
+    random: Math.random,
+    hard: {
+      kv: platform.kv,
+      mlData,
+      activeProfileId: () => createScoreMapReader(stores).activeProfileId(),
+      crashReports,
+      random: Math.random,
+    },
+  });
+  const ml = engine.ml;
   const User = createUserService({
     ...platform,
     http,
@@ -246,14 +256,9 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       constant: CONSTANT,
     }),
     /** The hard road map the older quiz summary asks for its next lesson (`getLessonSuggestion`). */
-    hardRoadMap: createHardRoadMapService({
-      kv: platform.kv,
-      mlData,
-      activeProfileId: () => createScoreMapReader(stores).activeProfileId(),
-      diagnosticSets: () => ml.dqQuiz,
-      crashReports,
-      random: Math.random,
-    }),
+    hardRoadMap: engine.hardRoadMap,
+    /** Fetches the engine's code; screens other than the first ones wait for it (see compose). */
+    engine,
     /** The weekly challenge's calendar, on the device's clock. */
     challenge: createChallenge({ clock: platform.clock, start: CONSTANT.CHALLENGE_START, end: CONSTANT.CHALLENGE_END }),
     /** The learner's challenge flags the players read. */

@@ -108,7 +108,7 @@ interface UnitList {
  * The order is the bridges' ranking in one sort: highest `kmap_level` first, then the depth in the
  * ranking's text order of depths, deepest text first, then the order of discovery.
  */
-function newBridges(map: IndexedMap, start: number, unit: UnitList): string[] {
+function newBridges(map: IndexedMap, start: number, unit: UnitList): number[] {
   const walk = ++map.walk;
   const { visited, parents } = map;
   const found: { at: number; depth: number }[] = [];
@@ -132,14 +132,14 @@ function newBridges(map: IndexedMap, start: number, unit: UnitList): string[] {
   return rankBridges(map, found);
 }
 
-/** Highest `kmap_level` first, then the depth's place in text order (last first), then discovery order. */
-function rankBridges(map: IndexedMap, found: readonly { at: number; depth: number }[]): string[] {
-  const { levels, ids, depthRank } = map;
+/** Positions, highest `kmap_level` first, then the depth's place in text order (last first), then discovery order. */
+function rankBridges(map: IndexedMap, found: readonly { at: number; depth: number }[]): number[] {
+  const { levels, depthRank } = map;
   const count = found.length;
   if (!map.wholeLevels) {
     const order = found.map((entry, i) => ({ ...entry, i }));
     order.sort((a, b) => levels[b.at]! - levels[a.at]! || depthRank[b.depth]! - depthRank[a.depth]! || a.i - b.i);
-    return order.map((entry) => ids[entry.at]!);
+    return order.map((entry) => entry.at);
   }
   // One number per lesson that sorts as the ranking does, its discovery order in the lowest digits.
   const ranks = depthRank.length;
@@ -149,8 +149,8 @@ function rankBridges(map: IndexedMap, found: readonly { at: number; depth: numbe
     keys[i] = ((map.topLevel - levels[at]!) * ranks + (ranks - 1 - depthRank[depth]!)) * count + i;
   }
   keys.sort();
-  const out = new Array<string>(count);
-  for (let k = 0; k < count; k++) out[k] = ids[found[keys[k]! % count]!.at]!;
+  const out = new Array<number>(count);
+  for (let k = 0; k < count; k++) out[k] = found[keys[k]! % count]!.at;
   return out;
 }
 
@@ -176,10 +176,16 @@ export function bridgeRecommendations(session: Session): Recommendations {
       byUnit.set(node.unit, unit.list);
     }
     const hasPrerequisite = node.parent.some((p) => p !== id && kmap.byId.has(p));
-    const bridges =
-      map && hasPrerequisite
-        ? newBridges(map, map.position.get(id)!, unit)
-        : (suggestBridge(kmap, results, id, unpassedIndex(session)) ?? []);
+    if (map && hasPrerequisite) {
+      // Positions on the map: every one of them is a lesson of the map.
+      for (const at of newBridges(map, map.position.get(id)!, unit)) {
+        if (unit.seen[at]) continue;
+        unit.seen[at] = 1;
+        unit.list.push(map.ids[at]!);
+      }
+      continue;
+    }
+    const bridges = suggestBridge(kmap, results, id, unpassedIndex(session)) ?? [];
     for (const sr of bridges) {
       // Ranking keeps first appearances only, so later repeats can be left out here.
       const at = map?.position.get(sr);

@@ -1,16 +1,16 @@
+// Only the data half of the engine: its road-map half is fetched after the first screen (engine-loader).
+import { emptyEngineData, parseEngineData } from '../engine/data-check';
+import { parseRoadMapText } from '../engine/road-map-record';
+import { createTestParams } from '../engine/walk';
+import type { EngineStore } from '../engine/ml';
 import {
-  createTestParams,
-  emptyEngineData,
   EngineDataError,
-  parseEngineData,
-  parseRoadMapText,
   type EngineData,
-  type EngineStore,
   type LessonResult,
   type LessonResultMapping,
   type RoadMapRecord,
   type SkillTest,
-} from '../engine';
+} from '../engine/types';
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import { AppError } from '../base/errors';
 

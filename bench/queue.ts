@@ -1,0 +1,102 @@
+/**
+ * The outbound queue's drain of 1000 stored requests in Chromium, on the SQL worker's OPFS storage, against
+ * the stand-in, the page's main thread throttled 6× (the worker's statements run unthrottled):
+ *  - app: `startQueue()` of the running app after start-up, over 1000 rows stored beforehand in one
+ *    transaction (not timed): each item posted with its idempotency key, then its row deleted;
+ *  - floor: in the same page, the same worker and storage and the same stand-in, a bare loop: one SELECT of
+ *    the rows of a table of its own (so the app's poll never takes them), then per row one `fetch` POST of
+ *    the same request and one single-row DELETE, each durable on its own;
+ * app and floor interleaved, the median of the runs.
+ */
+import type { Page } from '@playwright/test';
+import { launch, median, ms, newProfileDir, ratio, removeDir, seed, throttledPage, type Row } from './lib/browser';
+import type { TestHooks } from '../src/app/services';
+
+declare global {
+  interface Window {
+    __lingoor?: TestHooks;
+  }
+}
+
+const ITEMS = 1000;
+const RUNS = 3;
+const FLOOR_TABLE = 'bench_floor_queue';
+
+/** Stores the items in the app's queue, then times one drain of them; gives the time and the rows left. */
+const appDrain = (page: Page) =>
+  page.evaluate(async (items) => {
+    const { queue, database } = window.__lingoor!.services;
+    await database.transaction((writes) => {
+      for (let n = 0; n < items; n++) queue.pushWithin(writes, 'activity-log', { type: 'BENCH', n });
+    });
+    const start = performance.now();
+    await queue.startQueue();
+    const took = performance.now() - start;
+    const left = Number((await database.query('SELECT count(*) AS n FROM queue')).rows[0]!.n);
+    return { took, left };
+  }, ITEMS);
+
+/** The same requests done barely in the same page: stored in a table of its own, then posted and deleted. */
+const floorDrain = (page: Page) =>
+  page.evaluate(
+    async ({ items, table }) => {
+      const { database, authData, urls } = window.__lingoor!.services;
+      await database.query(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT)`);
+      await database.transaction((writes) => {
+        for (let n = 0; n < items; n++) {
+          const payload = { url: 'activity-log', body: { type: 'BENCH', n }, key: crypto.randomUUID() };
+          writes.add(table, ['payload'], [JSON.stringify(payload)]);
+        }
+      });
+      const token = authData.getTokenFromLocal();
+      const start = performance.now();
+      const rows = (await database.query(`SELECT id, payload FROM ${table} ORDER BY id`)).rows;
+      for (const row of rows) {
+        const item = JSON.parse(String(row.payload)) as { url: string; body: unknown; key: string };
+        const answer = await fetch(urls.queued(item.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', Authorization: `Token ${token}`, 'Idempotency-Key': item.key },
+          body: JSON.stringify(item.body),
+        });
+        if (!answer.ok) throw new Error(`the stand-in answered ${answer.status}`);
+        await database.query(`DELETE FROM ${table} WHERE id = ?`, [row.id as number]);
+      }
+      return performance.now() - start;
+    },
+    { items: ITEMS, table: FLOOR_TABLE },
+  );
+
+export async function bench({ base }: { base: string }): Promise<Row[]> {
+  await seed(base, 'returning-device');
+  const profile = newProfileDir();
+  const context = await launch(profile);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(`${base}main.html`);
+    await page.locator('[data-screen="profile.choose"]').waitFor({ timeout: 120_000 });
+    const times = { app: [] as number[], floor: [] as number[] };
+    for (let n = 0; n < RUNS; n++) {
+      const { took, left } = await appDrain(page);
+      if (left !== 0) throw new Error(`the app's drain left ${left} rows`);
+      times.app.push(took);
+      times.floor.push(await floorDrain(page));
+    }
+    console.log(`queue drain, ${ITEMS} items on OPFS, main thread ×6, median of ${RUNS}`);
+    console.log(`  all app: ${times.app.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`  all floor: ${times.floor.map((t) => t.toFixed(0)).join(', ')} ms`);
+    const a = median(times.app);
+    const f = median(times.floor);
+    return [
+      {
+        measure: `queue drain, ${ITEMS} items on OPFS (main ×6)`,
+        app: ms(a),
+        floor: ms(f),
+        ratio: ratio(a / f),
+        goal: '≤ 1.2×',
+      },
+    ];
+  } finally {
+    await context.close();
+    removeDir(profile);
+  }
+}
