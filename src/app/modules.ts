@@ -13,6 +13,7 @@ import {
   DIAGNOSIS_SCREENS,
   INTRO_SCREENS,
   LESSONS_SCREENS,
+  MAP_SCREENS,
   PROFILE_SCREENS,
   QUIZ_SCREENS,
   USER_SCREENS,
@@ -63,6 +64,7 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),
   screensOf('vocab', VOCAB_SCREENS),
+  screensOf('weekly-challenge', MAP_SCREENS),
   {
     name: 'lingoor',
     requires: [
@@ -77,6 +79,7 @@ export const APP_MODULES: readonly AppModule[] = [
       'lessons',
       'diagnosis',
       'vocab',
+      'weekly-challenge',
     ],
     run: ({ services, router, navigation, pausePageAudio }) =>
       runRootBlock({

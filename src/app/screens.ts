@@ -5,6 +5,7 @@ import { CONSTANT, layoutPath } from '../base/constant';
 export { AUTH_SCREENS } from '../accounts/screens';
 export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
 export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
+export { MAP_SCREENS } from '../map/screens';
 
 const { PATH } = CONSTANT;
 
