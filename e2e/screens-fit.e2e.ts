@@ -151,6 +151,7 @@ const SCREENS: ScreenCase[] = [
   { title: 'school: city, locality and school chosen', device: LEARNER, reach: enter('profile.school', schoolChosen) },
   { title: 'intro', device: LEARNER, reach: enter('intro') },
   { title: 'no content yet', device: LEARNER, reach: show('no_content', '.no-content') },
+  { title: 'weekly challenge: the contest page', device: LEARNER, reach: enter('weekly-challenge') },
 ];
 
 test.beforeEach(async ({ request }) => {

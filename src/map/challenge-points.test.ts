@@ -97,10 +97,42 @@ describe('pending points', () => {
 describe('the upload’s two tries', () => {
   const refused = () => Promise.reject(new Error('not ready'));
   it.each([
-    { name: 'first try succeeds', statuses: [201], prepare: undefined, settles: 'resolves', posts: 1, crashes: [], left: 0 },
-    { name: 'second try succeeds', statuses: [500, 201], prepare: undefined, settles: 'resolves', posts: 2, crashes: [FIRST_FAILURE], left: 0 },
-    { name: 'both tries fail', statuses: [401, 503], prepare: undefined, settles: 'resolves', posts: 2, crashes: [FIRST_FAILURE, SECOND_FAILURE], left: 1 },
-    { name: 'the preparation fails', statuses: [500], prepare: refused, settles: 'rejects', posts: 1, crashes: [FIRST_FAILURE], left: 1 },
+    {
+      name: 'first try succeeds',
+      statuses: [201],
+      prepare: undefined,
+      settles: 'resolves',
+      posts: 1,
+      crashes: [],
+      left: 0,
+    },
+    {
+      name: 'second try succeeds',
+      statuses: [500, 201],
+      prepare: undefined,
+      settles: 'resolves',
+      posts: 2,
+      crashes: [FIRST_FAILURE],
+      left: 0,
+    },
+    {
+      name: 'both tries fail',
+      statuses: [401, 503],
+      prepare: undefined,
+      settles: 'resolves',
+      posts: 2,
+      crashes: [FIRST_FAILURE, SECOND_FAILURE],
+      left: 1,
+    },
+    {
+      name: 'the preparation fails',
+      statuses: [500],
+      prepare: refused,
+      settles: 'rejects',
+      posts: 1,
+      crashes: [FIRST_FAILURE],
+      left: 1,
+    },
   ])('$name', async ({ statuses, prepare, settles, posts, crashes, left }) => {
     const { fake, points, prepared, stored, uploads } = setup({ statuses, prepare });
     fake.kv.set('Authorization', 'secret-token-123');
@@ -116,7 +148,10 @@ describe('the upload’s two tries', () => {
     const messages = fake.record.crash.messages;
     expect(messages.map((entry) => entry.message)).toEqual(crashes);
     if (messages[0]) {
-      expect(messages[0].extra).toEqual({ error: { status: statuses[0], data: { detail: 'answer' } }, request: uploads()[0] });
+      expect(messages[0].extra).toEqual({
+        error: { status: statuses[0], data: { detail: 'answer' } },
+        request: uploads()[0],
+      });
     }
     if (messages[1]) expect(messages[1].extra).toEqual({ error: { status: statuses[1], data: { detail: 'answer' } } });
     expect(JSON.stringify(messages)).not.toContain('secret-token-123');

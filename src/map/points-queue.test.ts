@@ -4,7 +4,10 @@ import { createTestHttp } from '../base/http.testing';
 import { createPointsQueue, POINTS_QUEUE_DB, SYNCING_KEY } from './points-queue';
 
 const URL = 'http://challenge.test/points/';
-const upload = (client: string) => ({ client_id: client, points: [{ action: 'quiz_complete', score: 500, object_id: 'q' }] });
+const upload = (client: string) => ({
+  client_id: client,
+  points: [{ action: 'quiz_complete', score: 500, object_id: 'q' }],
+});
 
 function setup(options: { documents?: boolean } = {}) {
   const fake = createFakePlatform({ documents: options.documents });
@@ -27,8 +30,18 @@ describe('the points queue’s run', () => {
   // One answer per upload, in order; `null` is no connection (status 0).
   it.each([
     { name: 'all taken', answers: [201, 201, 201], sent: ['a', 'b', 'c'], left: [] },
-    { name: 'a refusal drops its upload and the run goes on', answers: [400, 201, 404], sent: ['a', 'b', 'c'], left: [] },
-    { name: 'no connection stops the run, the upload first in line', answers: [201, 0], sent: ['a', 'b'], left: ['b', 'c'] },
+    {
+      name: 'a refusal drops its upload and the run goes on',
+      answers: [400, 201, 404],
+      sent: ['a', 'b', 'c'],
+      left: [],
+    },
+    {
+      name: 'no connection stops the run, the upload first in line',
+      answers: [201, 0],
+      sent: ['a', 'b'],
+      left: ['b', 'c'],
+    },
     { name: 'a server failure keeps the upload for later', answers: [503], sent: ['a'], left: ['a', 'b', 'c'] },
     { name: 'a "not now" keeps the upload for later', answers: [201, 429], sent: ['a', 'b'], left: ['b', 'c'] },
   ])('$name', async ({ answers, sent, left }) => {
@@ -70,11 +83,9 @@ describe('the points queue’s run', () => {
     expect(fake.kv.get(SYNCING_KEY)).toBe('false');
   });
 
-  it.each([
-    ['a store that cannot write', (fake: ReturnType<typeof setup>['fake']) => (fake.documents!.failPuts = new Error('full'))],
-  ])('rejects a push into %s', async (_what, breakIt) => {
+  it('rejects a push into a store that cannot write', async () => {
     const { fake, queue } = setup();
-    breakIt(fake);
+    fake.documents!.failPuts = new Error('full');
     await expect(queue.push(upload('a'))).rejects.toThrow('full');
   });
 

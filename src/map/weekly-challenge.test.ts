@@ -11,7 +11,11 @@ import { createWeeklyChallenge, FRAME_DELAY_MS } from './weekly-challenge';
 const SERVER = 'http://challenge.test/';
 const ACCOUNT = '7d3b1c52-9a4e-4f0b-8e61-2c5a9f0d4b17';
 
-function enter(learner: unknown, token = 'tok/en?#1', from: { name: string; params: Record<string, unknown> } | null = null) {
+function enter(
+  learner: unknown,
+  token = 'tok/en?#1',
+  from: { name: string; params: Record<string, unknown> } | null = null,
+) {
   const fake = createFakePlatform({ kv: { [ACTIVE_PROFILE_KEY]: JSON.stringify(learner), Authorization: token } });
   const secrets = createSecrets();
   const logs = createLogService(fake.platform.console, { debug: true, secrets });
