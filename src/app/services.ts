@@ -53,6 +53,7 @@ import { createActivityEnd } from '../learners/activity-end';
 import { createChallengeService } from '../map/challenge';
 import { challengeFlagsOf } from '../map/challenge-flags';
 import { createPointsQueue } from '../map/points-queue';
+import type { OlderLessonUtils } from '../lessons/older/lessonutils';
 import { learnerIdOf } from '../learners/older/profile-document';
 
 export interface ServiceOptions {
@@ -356,4 +357,6 @@ export interface TestHooks {
   services: Services;
   platform: Platform;
   navigation: Navigation;
+  /** The older resource player, which the map's nodes open. */
+  lessonutils?: OlderLessonUtils;
 }
