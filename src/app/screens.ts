@@ -6,6 +6,7 @@ export { AUTH_SCREENS } from '../accounts/screens';
 export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
 export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
 export { MAP_SCREENS } from '../map/screens';
+export { OLDER_VOCABULARY_SCREENS } from '../lessons/older/screens';
 
 const { PATH } = CONSTANT;
 
