@@ -1,5 +1,6 @@
 // The challenge server: the points upload and the contest page the app shows full screen.
-// The page learns the learner from its address: #!/<account>/<learner>/<token>/?first_time=..&grade=..
+// The page learns the learner from its address: #!/<account>/<learner>/<token>/?first_time=..&grade=..,
+// each part encoded, and shows what it read so that tests can see it.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './types.ts';
 import { accountOf } from './http.ts';
@@ -39,13 +40,33 @@ function contestPage(store: Store): string {
   <p>Your points</p>
   <p class="points" id="points">0</p>
   <p id="grade"></p>
+  <dl id="parts">
+    <dt>Account</dt><dd data-part="account"></dd>
+    <dt>Learner</dt><dd data-part="learner"></dd>
+    <dt>Token</dt><dd data-part="token"></dd>
+    <dt>First time</dt><dd data-part="first_time"></dd>
+    <dt>Class</dt><dd data-part="grade"></dd>
+  </dl>
 </main>
 <script>
   var totals = ${data};
   var parts = location.hash.replace(/^#!\\//, '').split('?');
   var path = parts[0].split('/');
   var query = new URLSearchParams(parts[1] || '');
-  var learner = path[1] || '';
+  var decode = function (part) {
+    try { return decodeURIComponent(part || ''); } catch (error) { return ''; }
+  };
+  var learner = decode(path[1]);
+  var shown = {
+    account: decode(path[0]),
+    learner: learner,
+    token: decode(path[2]),
+    first_time: query.get('first_time') || '',
+    grade: query.get('grade') || '',
+  };
+  Object.keys(shown).forEach(function (name) {
+    document.querySelector('[data-part="' + name + '"]').textContent = shown[name];
+  });
   document.getElementById('points').textContent = String(totals[learner] || 0);
   document.getElementById('welcome').hidden = query.get('first_time') !== 'true';
   if (query.get('grade')) document.getElementById('grade').textContent = 'Class ' + query.get('grade');
@@ -64,7 +85,13 @@ export function challengeRoutes(app: FastifyInstance, store: Store): void {
       return reply.code(400).send(fieldError('client_id', 'This field is required.'));
     }
     if (!Array.isArray(body.points)) return reply.code(400).send(fieldError('points', 'Expected a list of items.'));
-    const entry = { id: store.state.nextId++, account: accountOf(store, request)?.id ?? null, body, created: nowIso() };
+    const entry = {
+      id: store.state.nextId++,
+      account: accountOf(store, request)?.id ?? null,
+      body,
+      headers: { ...request.headers },
+      created: nowIso(),
+    };
     store.state.points.push(entry);
     return reply.code(201).send({ id: entry.id, client_id: body.client_id, received: body.points.length });
   });

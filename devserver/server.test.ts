@@ -89,8 +89,15 @@ describe('cross-origin requests', () => {
 describe('challenge server', () => {
   it('stores uploaded points and shows them on the contest page', async () => {
     const upload = { client_id: 'learner-7', points: [{ action: 'node_complete', score: 50, object_id: 'q1' }] };
-    const first = await app.inject({ method: 'POST', url: '/challenge/points/', payload: upload });
+    const first = await app.inject({
+      method: 'POST',
+      url: '/challenge/points/',
+      payload: upload,
+      headers: { authorization: 'Token t1' },
+    });
     expect(first.statusCode).toBe(201);
+    const recorded = await app.inject({ url: '/__control/requests?path=/challenge/points/' });
+    expect(recorded.json()[0]).toMatchObject({ body: upload, headers: { authorization: 'Token t1' } });
     await app.inject({ method: 'POST', url: '/challenge/points/', payload: { client_id: 'learner-7', points: [] } });
     expect((await app.inject({ method: 'POST', url: '/challenge/points/', payload: { points: [] } })).statusCode).toBe(
       400,

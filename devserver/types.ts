@@ -99,7 +99,8 @@ export interface ServerState {
   nodeParents: Record<string, string>;
   activityLog: Posted[];
   feedbacks: Feedback[];
-  points: Posted[];
+  /** Each upload with the headers it came with. */
+  points: (Posted & { headers?: Record<string, unknown> })[];
   remoteConfig: ConfigPart;
   /** School part of the remote configuration by group id. */
   schoolConfigs: Record<string, ConfigPart>;

@@ -6,9 +6,10 @@ import { RETURNING_DEVICE } from '../devserver/scenarios';
 import { SCHOOL_GROUP_ID } from '../devserver/defaults';
 import { appReady, standIn } from './support/stand-in';
 import { misfits } from './support/fit';
-import { PHONE } from './support/browser';
+import { PHONE, PLAYER } from './support/browser';
 import { LearnersPage } from './pages/learners';
 import { OlderScreensPage } from './pages/older-screens';
+import { OlderPlayerPage } from './pages/older-player';
 
 type Control = ReturnType<typeof standIn>;
 interface Walk {
@@ -82,6 +83,29 @@ const LEARNER: Step = async (walk) => {
   await walk.page.reload();
   await appReady(walk.page);
   await walk.app.landOn('core.landing');
+};
+
+/** The returning device's diagnosed learner, whose score map counts packaged lessons. */
+const RETURNING_LEARNER: Step = async ({ page, app, control }) => {
+  await control.seed({ scenario: 'returning-device' });
+  await app.frame.open();
+  await app.landOn('profile.choose');
+  await page.evaluate(async (id) => {
+    const { profileData, diagnosisData } = window.__lingoor!.services;
+    profileData.setActiveProfile(await profileData.getProfileFromStorage(id));
+    diagnosisData.setStatusForProfile(id, 'true');
+  }, RETURNING_DEVICE.studentProfileId);
+  await page.reload();
+  await appReady(page);
+  await app.landOn('core.landing');
+};
+
+/** The older vocabulary cards, after the intro, overview and instruction have played by themselves. */
+const olderCards: Step = async ({ page }) => {
+  const older = new OlderPlayerPage(page);
+  await older.open('vocabulary');
+  await older.expectOn(older.cards);
+  await expect(older.arrow('next')).toBeVisible();
 };
 
 const nothing: Step = async () => undefined;
@@ -202,6 +226,8 @@ const SCREENS: ScreenCase[] = [
   },
   { title: 'older skill overview', device: LEARNER, reach: enter('user.profile') },
   { title: 'no internet', device: LEARNER, reach: enter('user.nointernet') },
+  { title: 'weekly challenge: the contest page', device: LEARNER, reach: enter('weekly-challenge') },
+  { title: 'older vocabulary cards', device: RETURNING_LEARNER, reach: olderCards, viewport: PLAYER },
 ];
 
 test.beforeEach(async ({ request }) => {

@@ -21,6 +21,8 @@ describe('start of the app', () => {
       'setup:lessons',
       'setup:diagnosis',
       'setup:vocab',
+      'setup:weekly-challenge',
+      'setup:kelo-content',
       'run:common',
       'run:auth',
       'run:quiz',

@@ -75,7 +75,14 @@ async function start() {
     firstScreenShown();
     platform.clock.setTimeout(() => void preloadAllLayouts(), 0);
   });
-  if (CONSTANT.TEST_HOOKS) window.__lingoor = { services, platform, navigation: frame.navigation };
+  if (CONSTANT.TEST_HOOKS) {
+    const hooks: TestHooks = { services, platform, navigation: frame.navigation };
+    window.__lingoor = hooks;
+    // Fetched apart, so the first screen never carries the older player.
+    void import('../lessons/older/lessonutils-context').then(
+      ({ olderLessonUtilsOf }) => (hooks.lessonutils = olderLessonUtilsOf(services, frame.navigation)),
+    );
+  }
   app.mount('#app');
 }
 

@@ -14,6 +14,8 @@ import {
   INTRO_SCREENS,
   LESSONS_SCREENS,
   MAP_PREVIEW_SCREENS,
+  MAP_SCREENS,
+  OLDER_VOCABULARY_SCREENS,
   PROFILE_SCREENS,
   QUIZ_SCREENS,
   USER_SCREENS,
@@ -65,6 +67,8 @@ export const APP_MODULES: readonly AppModule[] = [
   screensOf('lessons', LESSONS_SCREENS),
   screensOf('diagnosis', DIAGNOSIS_SCREENS),
   screensOf('vocab', VOCAB_SCREENS),
+  screensOf('weekly-challenge', MAP_SCREENS),
+  screensOf('kelo-content', OLDER_VOCABULARY_SCREENS),
   {
     name: 'lingoor',
     requires: [
@@ -80,6 +84,8 @@ export const APP_MODULES: readonly AppModule[] = [
       'lessons',
       'diagnosis',
       'vocab',
+      'weekly-challenge',
+      'kelo-content',
     ],
     run: ({ services, router, navigation, pausePageAudio }) =>
       runRootBlock({

@@ -7,6 +7,8 @@ export { DIAGNOSIS_SCREENS, QUIZ_SCREENS } from '../quiz/screens';
 export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/screens';
 import { OLDER_USER_SCREENS } from '../learners/older/screens/screens';
 export { MAP_PREVIEW_SCREENS } from '../map/screens';
+export { MAP_SCREENS } from '../map/screens';
+export { OLDER_VOCABULARY_SCREENS } from '../lessons/older/screens';
 
 const { PATH } = CONSTANT;
 

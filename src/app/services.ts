@@ -50,8 +50,11 @@ import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 import { createLazyEngine } from '../localdata/engine-loader';
 import { createMapContentService } from '../learners/older/map-content-service';
 import { createActivityEnd } from '../learners/activity-end';
-import { createChallenge } from '../map/challenge';
-import { createChallengeFlags } from '../map/challenge-flags';
+import { createChallengeService } from '../map/challenge';
+import { challengeFlagsOf } from '../map/challenge-flags';
+import { createPointsQueue } from '../map/points-queue';
+import type { OlderLessonUtils } from '../lessons/older/lessonutils';
+import { learnerIdOf } from '../learners/older/profile-document';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
@@ -259,10 +262,34 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     hardRoadMap: engine.hardRoadMap,
     /** Fetches the engine's code; screens other than the first ones wait for it (see compose). */
     engine,
-    /** The weekly challenge's calendar, on the device's clock. */
-    challenge: createChallenge({ clock: platform.clock, start: CONSTANT.CHALLENGE_START, end: CONSTANT.CHALLENGE_END }),
-    /** The learner's challenge flags the players read. */
-    challengeFlags: createChallengeFlags({ kv: platform.kv, profileData: stores.profileData }),
+    /** The weekly challenge: its calendar on the device's clock, and the learner's points with their upload. */
+    challenge: createChallengeService({
+      clock: platform.clock,
+      start: CONSTANT.CHALLENGE_START,
+      end: CONSTANT.CHALLENGE_END,
+      kv: platform.kv,
+      http,
+      crashReports,
+      learnerId: () => learnerIdOf(User.getActiveProfileSync()),
+      pointsUrl: urls.challengePoints(),
+      // A refused token is removed by the HTTP layer: the second try goes with a fresh one.
+      prepareRetry: async () => {
+        if (!authData.getTokenFromLocal()) await authData.noLogin();
+      },
+      logger: logService.configure('challenge'),
+    }),
+    /** The queued way of uploading points, in a document store of its own. */
+    pointsQueue: createPointsQueue({
+      documents: platform.documents,
+      kv: platform.kv,
+      http,
+      clock: platform.clock,
+      pointsUrl: urls.challengePoints(),
+      requestTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
+      logger: logService.configure('pointsQueue'),
+    }),
+    /** The learner's challenge flags, as `User` keeps them. */
+    challengeFlags: challengeFlagsOf(User),
     /** The end of every finished activity, which every player calls. */
     activityEnd: createActivityEnd({
       scoreData: stores.scoreData,
@@ -346,4 +373,6 @@ export interface TestHooks {
   services: Services;
   platform: Platform;
   navigation: Navigation;
+  /** The older resource player, which the map's nodes open. */
+  lessonutils?: OlderLessonUtils;
 }

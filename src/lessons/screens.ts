@@ -24,7 +24,9 @@ export const LESSONS_SCREENS: ScreenDeclaration[] = [
 ];
 
 /** The video player. */
-export const CONTENT_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS.filter((screen) => screen.name.startsWith('content.'));
+export const CONTENT_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS.filter((screen) =>
+  screen.name.startsWith('content.'),
+);
 
 /** The vocabulary player's overview, instruction and play screens. */
 export const VOCAB_SCREENS: ScreenDeclaration[] = PLAYER_SCREENS.filter((screen) => screen.name.startsWith('vocab.'));

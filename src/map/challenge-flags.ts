@@ -1,28 +1,17 @@
-// The per-learner challenge flags in the key-value store that the players read.
-// Each key ends with the learner's id: the given one, else the active learner's.
-import type { KeyValueStore } from '../platform/contracts/key-value';
+// The per-learner challenge flags the players and the contest page read. `User` owns their keys
+// (each ends with the learner's id); this is only the part of it the challenge screens are handed.
+import type { UserKeys } from '../learners/older/user-keys';
 
-export const JOINED_KEY = 'challengeJoined';
+export type ChallengeFlags = Pick<
+  UserKeys,
+  'hasJoinedChallenge' | 'joinChallenge' | 'isChallengeVisited' | 'setChallengeVisited'
+>;
 
-export interface ChallengeFlagsDeps {
-  kv: Pick<KeyValueStore, 'get'>;
-  profileData: { getActiveProfile(): { id: string } | false };
-}
-
-export function createChallengeFlags(deps: ChallengeFlagsDeps) {
-  const learnerId = (given?: string) => {
-    if (given !== undefined) return given;
-    const active = deps.profileData.getActiveProfile();
-    return active ? active.id : null;
-  };
+export function challengeFlagsOf(user: ChallengeFlags): ChallengeFlags {
   return {
-    /** The text stored once the learner joined ("true"), or false when nothing is stored or no learner is known. */
-    hasJoinedChallenge(id?: string): string | false {
-      const learner = learnerId(id);
-      if (learner === null) return false;
-      return deps.kv.get(`${JOINED_KEY}${learner}`) ?? false;
-    },
+    hasJoinedChallenge: (id) => user.hasJoinedChallenge(id),
+    joinChallenge: (id) => user.joinChallenge(id),
+    isChallengeVisited: (id) => user.isChallengeVisited(id),
+    setChallengeVisited: (id) => user.setChallengeVisited(id),
   };
 }
-
-export type ChallengeFlags = ReturnType<typeof createChallengeFlags>;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createChallenge } from './challenge';
-import { createChallengeFlags } from './challenge-flags';
 
 // 15 to 28 February 2017, as the configuration holds it.
 const START = { YEAR: 2017, MONTH: 1, DATE: 15 };
@@ -46,27 +45,13 @@ describe('the challenge calendar', () => {
   it.each([
     ['an older record with class "5"', { _id: 'd_1', data: { profile: { grade: '5' } } }, true],
     ['an older record with class "6"', { _id: 'd_1', data: { profile: { grade: '6' } } }, false],
-    ['an older record with class 5 stored as a number', { _id: 'd_1', data: { profile: { grade: 5 } } }, false],
+    ['an older record with class 5 stored as a number', { _id: 'd_1', data: { profile: { grade: 5 } } }, true],
+    ['an older record with class 6 stored as a number', { _id: 'd_1', data: { profile: { grade: 6 } } }, false],
+    ['an older record without a class', { _id: 'd_1', data: { profile: { grade: null } } }, false],
     ['a profile in class 2', { id: 'p1', grade: 2 }, true],
     ['a profile in class 1', { id: 'p1', grade: 1 }, false],
     ['no learner', false, false],
   ])('lets %s take part or not', (_who, learner, eligible) => {
     expect(at(1, 20).isUserEligible(learner)).toBe(eligible);
-  });
-});
-
-describe('the joined flag', () => {
-  const kv = new Map([['challengeJoinedp1', 'true']]);
-  const flags = (active: { id: string } | false) =>
-    createChallengeFlags({
-      kv: { get: (key) => kv.get(key) ?? null },
-      profileData: { getActiveProfile: () => active },
-    });
-
-  it('reads the active learner’s key, or the given learner’s', () => {
-    expect(flags({ id: 'p1' }).hasJoinedChallenge()).toBe('true');
-    expect(flags({ id: 'p2' }).hasJoinedChallenge()).toBe(false);
-    expect(flags({ id: 'p2' }).hasJoinedChallenge('p1')).toBe('true');
-    expect(flags(false).hasJoinedChallenge()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // still shows, whether a learner's class may take part, and the days before it
 // starts. Every answer is computed afresh from the clock it is given.
 import type { Clock } from '../platform/contracts/clock';
+import { createChallengePoints, type ChallengePointsDeps } from './challenge-points';
 
 /** A day as the configuration writes it, the month counted from 0 for January. */
 export interface ChallengeDay {
@@ -30,12 +31,18 @@ export function dayDifference(a: number, b: number): number {
 }
 
 /** The learner's school class as the active record holds it: the older document's form record, else the profile. */
-function storedClass(learner: unknown): unknown {
+export function storedClass(learner: unknown): unknown {
   if (typeof learner !== 'object' || learner === null) return undefined;
   const record = learner as { grade?: unknown; data?: { profile?: { grade?: unknown } } };
   if (record.data?.profile && 'grade' in record.data.profile) return record.data.profile.grade;
-  // The live profile holds the class as a whole number.
-  return Number.isInteger(record.grade) ? String(record.grade) : record.grade;
+  return record.grade;
+}
+
+/** The class as text, whether it was stored as a number or a text; undefined for anything else. */
+export function classText(learner: unknown): string | undefined {
+  const grade = storedClass(learner);
+  if (typeof grade === 'string') return grade.trim();
+  return typeof grade === 'number' && Number.isFinite(grade) ? String(grade) : undefined;
 }
 
 export function createChallenge(deps: ChallengeDeps) {
@@ -57,10 +64,10 @@ export function createChallenge(deps: ChallengeDeps) {
     showChallengeButton(): boolean {
       return dayDifference(last(), today()) < BUTTON_DAYS_AFTER;
     },
-    /** Classes 2 to 5 may take part; a class stored as a text other than these (or none) may not. */
+    /** Classes 2 to 5 may take part, stored as a number or as a text; any other class (or none) may not. */
     isUserEligible(learner: unknown): boolean {
-      const grade = storedClass(learner);
-      return typeof grade === 'string' && ELIGIBLE_CLASSES.includes(grade);
+      const grade = classText(learner);
+      return grade !== undefined && ELIGIBLE_CLASSES.includes(grade);
     },
     /** Days before the first day; 0 from the first day on. */
     daysUntilStart(): number {
@@ -70,3 +77,21 @@ export function createChallenge(deps: ChallengeDeps) {
 }
 
 export type Challenge = ReturnType<typeof createChallenge>;
+
+/** The challenge service: the calendar and the learner's pending points with their upload. */
+export function createChallengeService(deps: ChallengeDeps & ChallengePointsDeps) {
+  const calendar = createChallenge(deps);
+  const points = createChallengePoints(deps);
+  return {
+    ...calendar,
+    addPoints: points.addPoints,
+    getPoints: points.getPoints,
+    postPoints: points.postPoints,
+    /** The last result of `getPoints`. */
+    get points(): number {
+      return points.points;
+    },
+  };
+}
+
+export type ChallengeService = ReturnType<typeof createChallengeService>;

@@ -8,6 +8,7 @@ export interface PouchLike {
   get(id: string): Promise<unknown>;
   put(doc: unknown): Promise<{ id: string; rev: string }>;
   allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: unknown }[] }>;
+  remove(doc: { _id: string; _rev: string }): Promise<unknown>;
   info(): Promise<{ doc_count: number }>;
   compact(): Promise<unknown>;
   close(): Promise<void>;
@@ -47,6 +48,7 @@ export function wrapPouch(db: PouchLike): DocumentDatabase {
         .filter((row) => !row.id.startsWith('_design/') && row.doc)
         .map((row) => ({ id: row.id, doc: row.doc as StoredDocument }));
     },
+    remove: (doc) => db.remove({ _id: doc._id, _rev: doc._rev }).then(() => undefined, rethrow),
     info: () => db.info().then((info) => ({ docCount: info.doc_count }), rethrow),
     compact: () => db.compact().then(() => undefined, rethrow),
     pushTo(remoteUrl, options, events): Replication {

@@ -38,6 +38,10 @@ describe('the guard before every screen change', () => {
     ['a video without its record', 'content.video', {}, started, 'lessons.list'],
     ['a video with an empty record', 'content.video', { video: '' }, started, 'lessons.list'],
     ['a video with its record', 'content.video', { video: { src: 'v.webm' } }, started, null],
+    // rule 7
+    ['the older vocabulary cards without their set', 'content.vocabulary.card', {}, started, 'lessons.list'],
+    ['the older vocabulary intro without its set', 'content.vocabulary.intro', {}, started, 'lessons.list'],
+    ['the older vocabulary overview with its set', 'content.vocabulary.overview', { vocab_data: {} }, started, null],
     ['a screen no rule names', 'lessons.delete', {}, withProfile, null],
   ];
 

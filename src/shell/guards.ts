@@ -21,6 +21,13 @@ export interface GuardRule {
 
 export const LESSON_LIST_SCREEN = 'lessons.list';
 
+const OLDER_VOCABULARY = [
+  'content.vocabulary.intro',
+  'content.vocabulary.overview',
+  'content.vocabulary.instruction',
+  'content.vocabulary.card',
+];
+
 /** A parameter counts as not given when it is missing or empty. */
 const absent = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -36,6 +43,11 @@ export const GUARD_RULES: readonly GuardRule[] = [
   { applies: (t) => t.name === 'quiz.start' && absent(t.params.quiz), to: LESSON_LIST_SCREEN },
   { applies: (t) => t.name === 'quiz.summary' && absent(t.params.report), to: LESSON_LIST_SCREEN },
   { applies: (t) => t.name === 'content.video' && absent(t.params.video), to: LESSON_LIST_SCREEN },
+  // The older vocabulary road cannot show a thing without its set (after a reload, say).
+  {
+    applies: (t) => OLDER_VOCABULARY.includes(String(t.name)) && absent(t.params.vocab_data),
+    to: LESSON_LIST_SCREEN,
+  },
 ];
 
 /** Where a screen change must go instead, or null when it may go on. */

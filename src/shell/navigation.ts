@@ -15,6 +15,8 @@ export interface Navigation {
   go(name: string, params?: ScreenParams, options?: GoOptions): Promise<void>;
   /** The parameters of the screen on display. */
   params(): ScreenParams;
+  /** The screen on display, with its parameters; null before the first. */
+  current(): HistoryEntry | null;
   /** The screen before the one on display in the history, with its parameters; null at the start. */
   previous(): HistoryEntry | null;
   /** Goes one step back in the history; the screen returned to gets its parameters again. */
@@ -145,6 +147,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       if (screen) await deps.preload(screen, params);
     },
     params: () => current,
+    current() {
+      const entry = stack[stack.length - 1];
+      return entry ? { name: entry.name, params: entry.params } : null;
+    },
     previous() {
       const entry = stack[stack.length - 2];
       return entry ? { name: entry.name, params: entry.params } : null;

@@ -22,7 +22,11 @@ export interface VocabIntroDeps extends Pick<CoreScreenDeps, 'navigation' | 'bus
   };
   orientation: Pick<Orientation, 'isPortrait' | 'setLandscape'>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The screens after the overview and the instruction; the older card screens name their own. */
+  onward?: { instruction: string; play: string };
 }
+
+const ONWARD = { instruction: 'vocab.instruction', play: 'vocab.play' };
 
 function screenBase(deps: VocabIntroDeps) {
   const set = deps.params.vocab_data;
@@ -60,7 +64,7 @@ export function createVocabOverview(deps: VocabIntroDeps) {
             state.currentIndex += 1;
             automateCard();
           }, OVERVIEW_WAIT_MS);
-        } else void goTo(deps, 'vocab.instruction', { vocab_data: set });
+        } else void goTo(deps, (deps.onward ?? ONWARD).instruction, { vocab_data: set });
       });
     }, OVERVIEW_WAIT_MS);
   }
@@ -103,7 +107,7 @@ export function createVocabInstruction(deps: VocabInstructionDeps) {
   });
   const playDelayed = () =>
     wait(() => {
-      const onward = () => void goTo(deps, 'vocab.play', { vocab_data: set });
+      const onward = () => void goTo(deps, (deps.onward ?? ONWARD).play, { vocab_data: set });
       // Without a recording in this language there is nothing to wait for.
       if (prompt) deps.filePlayer.play(prompt, onward);
       else onward();
@@ -125,7 +129,7 @@ export function createVocabInstruction(deps: VocabInstructionDeps) {
   };
 }
 
-function introDeps(name: string) {
+export function introDeps(name: string) {
   const { services, navigation } = injectScreenContext(name);
   return {
     services,

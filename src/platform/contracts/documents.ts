@@ -47,7 +47,10 @@ export interface DocumentDatabase {
   get(id: string): Promise<StoredDocument>;
   /** Rejects with status 409 when `_rev` is no longer the current revision. */
   put(doc: StoredDocument): Promise<{ id: string; rev: string }>;
+  /** Every document, in rising `_id` order. */
   allDocs(): Promise<DocumentRow[]>;
+  /** Removes the document at that revision; rejects with status 409 when it is no longer current. */
+  remove(doc: { _id: string; _rev: string }): Promise<void>;
   info(): Promise<DocumentDatabaseInfo>;
   compact(): Promise<void>;
   /** Starts sending this store's documents to the server database at `remoteUrl`. */
