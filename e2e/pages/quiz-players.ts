@@ -37,7 +37,9 @@ export class QuizPlayersPage {
   /** A tap on the activity's tile: its intro, then its player. */
   async openActivity(resourceId: string): Promise<void> {
     await this.road.resourceTile(resourceId).click();
-    await this.road.frame.expectScreen('quiz.questions', /#\/quiz\/\w+\/[^/]+\/questions$/);
+    // The intro plays the lesson's intro sound to its end first.
+    await expect(this.road.frame.screen('quiz.questions')).toBeVisible({ timeout: 20_000 });
+    await expect(this.page).toHaveURL(/#\/quiz\/\w+\/[^/]+\/questions$/);
   }
 
   /** The practice's question on display. */
