@@ -31,6 +31,8 @@ export function createPracticeMode(deps: LessonQuizDeps, core: QuizController) {
     stars: 0,
     marks: 0,
     ended: false,
+    /** The questions answered, by index (the attempts record itself is not watched by the screen). */
+    submitted: {} as Record<number, boolean>,
   });
   const timers = new Set<TimerHandle>();
   const later = (ms: number, action: () => void) => {
@@ -53,10 +55,7 @@ export function createPracticeMode(deps: LessonQuizDeps, core: QuizController) {
 
   const isLast = () => state.currentIndex >= state.questions.length - 1;
   const current = () => state.questions[state.currentIndex];
-  const isSubmitted = (index: number) => {
-    const question = state.questions[index];
-    return question ? (core.report.attempts[question.node.id] ?? []).length > 0 : false;
-  };
+  const isSubmitted = (index: number) => practice.submitted[index] === true;
 
   function showSlide(index: number): void {
     core.setCurrentIndex(index);
@@ -114,6 +113,7 @@ export function createPracticeMode(deps: LessonQuizDeps, core: QuizController) {
     if (!canSubmit(question, question.attempted)) return;
     state.changingSlide = true;
     core.submitAttempt(question.node.id, question.attempted ?? '');
+    practice.submitted[state.currentIndex] = true;
     const right = core.isCorrectAttempted(question);
     const summary = core.summary;
     if (right) {
