@@ -73,14 +73,22 @@ test('a practice quiz and an assessment while the backend refuses everything: af
   await expect.poll(() => queuedReports(page), { timeout: 20_000 }).toEqual([practiceId, assessmentId]);
 
   // Back online: the queue is woken rather than waiting out its back-off.
+  await control.clearRequests();
   await control.clearScripts();
   await page.evaluate(() => window.__lingoor!.services.queue.init());
   await expect.poll(() => queuedReports(page), { timeout: 20_000 }).toEqual([]);
   const delivered = (await control.requests('/backend/api/v1/reports/'))
-    .filter((entry) => entry.method === 'POST' && entry.status !== 503)
+    .filter((entry) => entry.method === 'POST')
     .map((entry) => entry.body as { person: string; node: string; score: number; attempt: unknown[] });
   expect(delivered.map(({ person, node, score, attempt }) => [person, node, score, attempt.length])).toEqual([
     [RETURNING_DEVICE.studentProfileId, practiceId, 30, 3],
     [RETURNING_DEVICE.studentProfileId, assessmentId, 0, 4],
   ]);
+  // The backend holds each once (newest first).
+  const held = await page.evaluate(async (personId) => {
+    const { services } = window.__lingoor!;
+    const reports = await services.http.get(`${services.urls.restBase()}/reports/?person_id=${personId}`);
+    return (reports.data as { results: { node: { id: string } }[] }).results.map((report) => report.node.id);
+  }, RETURNING_DEVICE.studentProfileId);
+  expect(held).toEqual([assessmentId, practiceId]);
 });
