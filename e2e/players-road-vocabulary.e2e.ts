@@ -29,6 +29,8 @@ test('a vocabulary set through the lesson road, card by card to the result; back
   await expect(players.pauseMenu).toBeVisible();
   await players.continueButton.click();
   await expect(players.pauseMenu).toHaveCount(0);
+  // The pause cut the card's word; a tap on the card plays it again, and its end brings the arrows back.
+  await play.locator('.vocab-card[data-card="0"]').click();
 
   const finish = play.locator('[data-action="finish"]');
   // Each arrow comes back once the card's word has played to its end.
