@@ -122,6 +122,35 @@ const show =
     await page.evaluate((target) => window.__lingoor!.navigation.go(target), name);
     await expect(page.locator(`${selector}:not(.fade-leave-active)`)).toBeVisible();
   };
+/** The first packaged quiz of the kind ("practice" or "assessment"), entered as the lesson road does. */
+const quiz =
+  (kind: 'practice' | 'assessment', then: Step = nothing): Step =>
+  async (walk) => {
+    await walk.page.evaluate(async (type) => {
+      const { services, navigation } = window.__lingoor!;
+      for (const lesson of services.lessonsData.lessonMap.values()) {
+        const found = lesson.data.objects.find(
+          (entry) => (entry.node as { type?: { type?: string } }).type?.type === type,
+        );
+        if (found) return navigation.go('quiz.questions', { type, id: found.node.id, quiz: structuredClone(found) });
+      }
+      throw new Error(`no packaged ${type} quiz`);
+    }, kind);
+    await expect(walk.page.locator(`[data-quiz-type="${kind}"]:not(.fade-leave-active)`)).toBeVisible();
+    await then(walk);
+  };
+/** The longest option of the question on display chosen and submitted: its feedback shows. */
+const practiceFeedback: Step = async ({ page }) => {
+  await page.locator('.practice__slide .lesson-quiz__option').last().click();
+  await page.locator('[data-action="submit"]').click({ force: true });
+  await expect(page.getByTestId('practice-feedback')).toBeVisible();
+};
+/** Submitted with nothing answered: the summary. */
+const assessmentSummary: Step = async ({ page }) => {
+  await page.locator('[data-quiz-type="assessment"] [data-action="submit"]').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('[data-screen="quiz.summary"]:not(.fade-leave-active)')).toBeVisible();
+};
 const typeName =
   (name: string): Step =>
   async ({ app }) => {
@@ -228,6 +257,12 @@ const SCREENS: ScreenCase[] = [
   { title: 'no internet', device: LEARNER, reach: enter('user.nointernet') },
   { title: 'weekly challenge: the contest page', device: LEARNER, reach: enter('weekly-challenge') },
   { title: 'older vocabulary cards', device: RETURNING_LEARNER, reach: olderCards, viewport: PLAYER },
+  { title: 'practice quiz', device: LEARNER, reach: quiz('practice') },
+  { title: 'practice quiz: its feedback', device: LEARNER, reach: quiz('practice', practiceFeedback) },
+  { title: 'practice quiz, landscape', device: LEARNER, reach: quiz('practice'), viewport: PLAYER },
+  { title: 'assessment', device: LEARNER, reach: quiz('assessment') },
+  { title: 'assessment, landscape', device: LEARNER, reach: quiz('assessment'), viewport: PLAYER },
+  { title: 'assessment summary', device: LEARNER, reach: quiz('assessment', assessmentSummary) },
 ];
 
 test.beforeEach(async ({ request }) => {

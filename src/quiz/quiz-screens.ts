@@ -1,17 +1,21 @@
 // The screens of the quiz module's controllers: the questions (the diagnostic test
 // today; practice and assessment add their modes), the intro, the summary, the level
 // result and the coming-soon page.
-import { onUnmounted, reactive } from 'vue';
+import { onUnmounted } from 'vue';
 import type { Profile } from '../learners/records';
 import type { ScreenParams } from '../base/screen';
 import { APP_EVENTS } from '../base/screen';
+import { soundPaths } from '../base/constant';
 import { injectScreenContext } from '../app/screen-context';
 import { goTo, logAction, upperBody, type CoreScreenDeps } from '../shell/screens/screen-kit';
 import { createQuizController } from './quiz-controller';
 import { createLitmusMode } from './litmus-mode';
 import { LITMUS_TYPE } from './litmus-quiz';
 import type { PreparedQuiz } from './quiz-preparation';
-import type { QuizSummary } from './quiz-summary';
+import { createPracticeMode } from './practice-mode';
+import { createAssessmentMode } from './assessment-mode';
+import { createAssessmentSummary } from './assessment-summary';
+import { lessonQuizDeps } from './lesson-quiz-deps';
 import { HOME_SCREEN } from './diagnosis-screens';
 
 export const NO_CONTENT_SCREEN = 'no_content';
@@ -21,7 +25,10 @@ export const FIRST_LEVEL_WITHOUT_CONTENT = 4;
 
 /** The quiz a screen of the parent plays: the one it was handed, else the one the parent prepared. */
 function quizOf(params: ScreenParams, prepared: PreparedQuiz | null): PreparedQuiz | null {
-  return params.quiz && params.type !== LITMUS_TYPE ? (params.quiz as PreparedQuiz) : prepared;
+  if (params.type === LITMUS_TYPE || !params.quiz) return prepared;
+  // The preparation readies the quiz it was handed; a screen plays that one.
+  const handed = params.quiz as PreparedQuiz;
+  return prepared && prepared.node.id === handed.node.id ? prepared : handed;
 }
 
 export function useQuizQuestions() {
@@ -43,11 +50,27 @@ export function useQuizQuestions() {
     type === LITMUS_TYPE
       ? createLitmusMode({ ...deps, ml: services.ml, mlData: services.mlData, content: services.content }, core)
       : null;
+  const lesson = lessonQuizDeps(services, deps);
+  const practice = type === 'practice' ? createPracticeMode(lesson, core) : null;
+  const scrollTo: { current: ((index: number) => void) | null } = { current: null };
+  const assessment = type === 'assessment' ? createAssessmentMode(lesson, core, scrollTo) : null;
   onUnmounted(() => {
     litmus?.dispose();
+    practice?.dispose();
+    assessment?.dispose();
     core.dispose();
   });
-  return { core, litmus, speaker: services.constant.WIDGETS.SPEAKER_IMAGE, widgetParser: services.widgetParser };
+  return {
+    core,
+    litmus,
+    practice,
+    assessment,
+    scrollTo,
+    /** The assessment without questions leads back to the lesson list. */
+    navigateHome: () => goTo({ navigation, logger: deps.logger }, LESSON_LIST),
+    speaker: services.constant.WIDGETS.SPEAKER_IMAGE,
+    widgetParser: services.widgetParser,
+  };
 }
 
 export interface QuizStartDeps {
@@ -109,15 +132,31 @@ export function useQuizStart() {
   return controller;
 }
 
-/** The summary's figures as the questions screen handed them over. */
+/** The assessment's summary: it records the finished assessment, shows its stars and leads to the lesson. */
 export function useQuizSummary() {
-  const { navigation } = injectScreenContext('The quiz summary');
-  const summary = navigation.params().summary as QuizSummary | undefined;
-  return reactive({
-    marks: summary?.score.marks ?? 0,
-    percent: summary?.score.percent ?? 0,
-    stars: summary?.stars ?? 0,
-  });
+  const { services, navigation } = injectScreenContext('The quiz summary');
+  const params = navigation.params();
+  const controller = createAssessmentSummary(
+    {
+      analytics: services.analytics,
+      audio: services.audio,
+      navigation,
+      bus: services.bus,
+      logger: services.logService.configure('quizCtrl'),
+      filePlayer: services.filePlayer,
+      clock: services.platform.clock,
+      soundFolder: soundPaths(services.platform.kind).SOUND,
+      loading: services.overlays.loading,
+      errorPopup: services.errorPopup,
+      activityEnd: services.activityEnd,
+      challenge: services.challenge,
+      challengeFlags: services.challengeFlags,
+    },
+    params,
+    quizOf(params, services.quizPreparation.prepared),
+  );
+  onUnmounted(controller.stop);
+  return controller;
 }
 
 export interface LitmusResultDeps extends Omit<CoreScreenDeps, 'bus' | 'audio'> {
