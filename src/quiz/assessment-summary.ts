@@ -11,6 +11,7 @@ import type { ActivityEnd, ActivityEndService } from '../learners/activity-end';
 import type { ErrorPopup } from '../shell/overlays/error-popup';
 import { goTo, type CoreScreenDeps } from '../shell/screens/screen-kit';
 import type { PreparedQuiz } from './quiz-preparation';
+import type { OlderAssessment } from './older-assessment-record';
 import { attemptEntries, emptyAttempts, emptySummary, type QuizAttempts, type QuizSummary } from './quiz-summary';
 
 export const STAR_SOUNDS = ['one_star.mp3', 'two_star.mp3', 'three_star.mp3'] as const;
@@ -34,6 +35,8 @@ export interface AssessmentSummaryDeps extends Omit<CoreScreenDeps, 'audio'> {
   activityEnd: Pick<ActivityEndService, 'endActivity'>;
   challenge: { isChallengeActive(): boolean };
   challengeFlags: { hasJoinedChallenge(): string | false };
+  /** The recording in the older learner data, beside the live one; it logs its own failures. */
+  olderRecording?: (assessment: OlderAssessment) => Promise<void>;
 }
 
 export function createAssessmentSummary(deps: AssessmentSummaryDeps, params: ScreenParams, prepared: PreparedQuiz | null) {
@@ -84,6 +87,10 @@ export function createAssessmentSummary(deps: AssessmentSummaryDeps, params: Scr
       return ended;
     });
 
+  const olderRecorded: Promise<void> = deps.olderRecording
+    ? deps.olderRecording({ quiz: quiz as unknown as OlderAssessment['quiz'], report, summary })
+    : Promise.resolve();
+
   for (let position = 0; position < stars; position += 1) {
     later(STAR_STEP_MS * (position + 1), () => {
       state.revealed = position + 1;
@@ -98,6 +105,7 @@ export function createAssessmentSummary(deps: AssessmentSummaryDeps, params: Scr
   return {
     state,
     recorded,
+    olderRecorded,
     async next() {
       if (state.leaving) return;
       state.leaving = true;

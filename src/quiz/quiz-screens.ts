@@ -15,6 +15,8 @@ import type { PreparedQuiz } from './quiz-preparation';
 import { createPracticeMode } from './practice-mode';
 import { createAssessmentMode } from './assessment-mode';
 import { createAssessmentSummary } from './assessment-summary';
+import { recordOlderAssessment } from './older-assessment-record';
+import { LESSON_KEY } from '../learners/older/user-records';
 import { lessonQuizDeps } from './lesson-quiz-deps';
 import { HOME_SCREEN } from './diagnosis-screens';
 
@@ -151,12 +153,35 @@ export function useQuizSummary() {
       activityEnd: services.activityEnd,
       challenge: services.challenge,
       challengeFlags: services.challengeFlags,
+      olderRecording: (assessment) =>
+        recordOlderAssessment(
+          {
+            User: services.User,
+            challenge: services.challenge,
+            hardRoadMap: services.hardRoadMap,
+            mlData: services.mlData,
+            network: services.network,
+            kv: services.platform.kv,
+            localLesson: () => parseLessonRecord(services.platform.kv.get(LESSON_KEY)),
+            logger: services.logService.configure('olderAssessment'),
+          },
+          assessment,
+        ),
     },
     params,
     quizOf(params, services.quizPreparation.prepared),
   );
   onUnmounted(controller.stop);
   return controller;
+}
+
+function parseLessonRecord(text: string | null): { id?: unknown; node?: { id?: unknown } } {
+  try {
+    const value: unknown = JSON.parse(text ?? '{}');
+    return value !== null && typeof value === 'object' ? value : {};
+  } catch {
+    return {};
+  }
 }
 
 export interface LitmusResultDeps extends Omit<CoreScreenDeps, 'bus' | 'audio'> {
