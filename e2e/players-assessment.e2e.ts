@@ -4,6 +4,7 @@ import { standIn } from './support/stand-in';
 import { catalogue } from './pages/lessons';
 import { PlayersPage } from './pages/players';
 import { QuizPlayersPage } from './pages/quiz-players';
+import { OlderStorePage } from './pages/older-store';
 
 test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
@@ -93,13 +94,24 @@ test('an assessment through the lesson road: answered, paused, submitted after t
 
   const reports = async () =>
     (await control.requests('/backend/api/v1/reports/')).filter((entry) => entry.method === 'POST').map((entry) => entry.body);
-  await expect.poll(reports, { timeout: 20_000 }).toHaveLength(1);
-  expect(await reports()).toEqual([
+  // The live report and, beside it, the older one under the learner's older document.
+  await expect.poll(reports, { timeout: 20_000 }).toHaveLength(2);
+  const sent = (await reports()) as Record<string, unknown>[];
+  expect(sent.filter((body) => 'person' in body)).toEqual([
     {
       person: student,
       node: quizId,
       score: 30,
       attempt: [10, 10, 0, 10].map((score) => expect.objectContaining({ status: 1, score })),
+    },
+  ]);
+  const older = await new OlderStorePage(page, request).openForActiveLearner();
+  expect(sent.filter((body) => 'client_uid' in body)).toEqual([
+    {
+      client_uid: older._id,
+      node: quizId,
+      score: 30,
+      attempts: [10, 10, 0, 10].map((score) => expect.objectContaining({ status: 1, score, answer: expect.any(Array) })),
     },
   ]);
 });

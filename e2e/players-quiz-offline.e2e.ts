@@ -14,8 +14,9 @@ const queuedReports = (page: Page) =>
   page.evaluate(async () => {
     const rows = await window.__lingoor!.services.database.getAll('queue', ['payload'], 0, 'id', 'asc');
     return rows
-      .map((row) => JSON.parse(String(row.payload)) as { url: string; body: { node: string } })
-      .filter((item) => item.url === 'reports')
+      .map((row) => JSON.parse(String(row.payload)) as { url: string; body: { node: string; person?: string } })
+      // The live reports; the older form beside them carries `client_uid` instead.
+      .filter((item) => item.url === 'reports' && item.body.person !== undefined)
       .map((item) => item.body.node);
   });
 
@@ -78,7 +79,7 @@ test('a practice quiz and an assessment while the backend refuses everything: af
   await page.evaluate(() => window.__lingoor!.services.queue.init());
   await expect.poll(() => queuedReports(page), { timeout: 20_000 }).toEqual([]);
   const delivered = (await control.requests('/backend/api/v1/reports/'))
-    .filter((entry) => entry.method === 'POST')
+    .filter((entry) => entry.method === 'POST' && 'person' in (entry.body as object))
     .map((entry) => entry.body as { person: string; node: string; score: number; attempt: unknown[] });
   expect(delivered.map(({ person, node, score, attempt }) => [person, node, score, attempt.length])).toEqual([
     [RETURNING_DEVICE.studentProfileId, practiceId, 30, 3],
