@@ -5,11 +5,13 @@ import { screenFakes } from '../learners/screens/screen-fakes';
 import { BADGES, NEXT_BOUNCE_MS, NEXT_SHOWN_MS, createAssessmentSummary } from './assessment-summary';
 import { recordingFilePlayer } from './quiz-fakes.testing';
 import type { QuizSummary } from './quiz-summary';
+import type { OlderAssessment } from './older-assessment-record';
 
 async function enterSummary(
   summary: QuizSummary,
   attempts: Record<string, unknown[]>,
   challenge = { joined: false, running: true, isPlayed: false },
+  olderRecording?: (assessment: OlderAssessment) => Promise<void>,
 ) {
   const device = await activityDevice();
   const { lessonId, resource } = device.lessonWith('assessment');
@@ -28,6 +30,7 @@ async function enterSummary(
       activityEnd: device.activityEnd,
       challenge: { isChallengeActive: () => challenge.running },
       challengeFlags: { hasJoinedChallenge: () => (challenge.joined ? 'yes' : false) },
+      olderRecording,
     },
     { type: 'assessment', id: resource.node.id, quiz, report: { attempts }, summary },
     null,
@@ -64,6 +67,23 @@ describe('assessment summary', () => {
     expect(stored.scores[s.lessonId]?.resources[s.resource.node.id]).toMatchObject({ attempted: true, score: 9 });
     expect(s.device.calls).toEqual([]); // the road map is refreshed after a practice quiz only
     expect(s.errors).toEqual([]);
+  });
+
+  it('hands the assessment to the older recording without waiting for it: the live report is queued and next leads on', async () => {
+    const handed: OlderAssessment[] = [];
+    const s = await enterSummary(summaryOf(9, 90, 2), { a: [1], b: [] }, undefined, (assessment) => {
+      handed.push(assessment);
+      return new Promise<void>(() => undefined); // never ends
+    });
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({
+      quiz: { node: { id: s.resource.node.id } },
+      report: { attempts: { a: [1], b: [] } },
+      summary: { score: { marks: 9 } },
+    });
+    expect((await s.device.queued()).some((entry) => entry.body.person === LEARNER)).toBe(true);
+    await s.controller.next();
+    expect(s.screen.visits).toEqual([{ name: 'lessons.landing', params: { lessonId: s.lessonId } }]);
   });
 
   it('reveals the earned stars one a second with their sounds, then the next button, which leads to the lesson', async () => {

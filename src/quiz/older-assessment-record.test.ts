@@ -27,10 +27,12 @@ async function world({ online = true, joined = true } = {}) {
   w.fake.kv.set('lesson', JSON.stringify({ id: 'L1' }));
   if (joined) w.User.joinChallenge();
   const steps: string[] = [];
-  const traced = <A extends unknown[], R>(name: string, run: (...args: A) => R) => (...args: A) => {
-    steps.push(name);
-    return run(...args);
-  };
+  const traced =
+    <A extends unknown[], R>(name: string, run: (...args: A) => R) =>
+    (...args: A) => {
+      steps.push(name);
+      return run(...args);
+    };
   const points: unknown[][] = [];
   const engine = { calls: [] as unknown[], answers: [SUGGESTION] as LessonSuggestion[] };
   const User = {
@@ -55,9 +57,14 @@ async function world({ online = true, joined = true } = {}) {
     hardRoadMap: {
       getLessonSuggestion: traced('suggestion', (event) => {
         engine.calls.push(event);
-        return engine.answers.shift() ?? { suggestedLesson: 'L5', dependencyData: {} as LessonSuggestion['dependencyData'] };
+        return (
+          engine.answers.shift() ?? { suggestedLesson: 'L5', dependencyData: {} as LessonSuggestion['dependencyData'] }
+        );
       }),
-      deleteSuccessfulNodeFromRoadmap: traced('passed off', (sr: string, ratio?: number) => void engine.calls.push({ sr, ratio })),
+      deleteSuccessfulNodeFromRoadmap: traced(
+        'passed off',
+        (sr: string, ratio?: number) => void engine.calls.push({ sr, ratio }),
+      ),
       roadMapData: { roadMap: [{ sr: 'L2' }] },
     },
     mlData: { loadLRMIntoMemory: traced('results', () => ({})) },
@@ -80,7 +87,16 @@ const report = { attempts: { a1: [{ selected: 'x' }], a2: [] } } as unknown as Q
 function assessment(marks: number, node: Partial<OlderAssessment['quiz']['node']> = {}, extra = {}): OlderAssessment {
   return {
     quiz: {
-      node: { id: 'q1', parent: 'L1', tag: 'Grammar', type: { score: 10 }, playlist_index: 0, parentHindiLessonId: 'L1', requiresSuggestion: true, ...node },
+      node: {
+        id: 'q1',
+        parent: 'L1',
+        tag: 'Grammar',
+        type: { score: 10 },
+        playlist_index: 0,
+        parentHindiLessonId: 'L1',
+        requiresSuggestion: true,
+        ...node,
+      },
       ...extra,
     },
     report,
@@ -96,14 +112,32 @@ describe('the older recording of an assessment', () => {
     await recordOlderAssessment(w.deps, assessment(7));
     await settled();
     // The report goes out while the road map is still being stored: it does not wait for it.
-    expect(w.steps).toEqual(['points', 'open', 'skill', 'previous best', 'new best', 'results', 'suggestion', 'road map stored', 'report', 'list']);
+    expect(w.steps).toEqual([
+      'points',
+      'open',
+      'skill',
+      'previous best',
+      'new best',
+      'results',
+      'suggestion',
+      'road map stored',
+      'report',
+      'list',
+    ]);
     expect(w.points).toEqual([[OLDER_ID, 50, 'node_complete', 'q1']]);
     const doc = await w.User.openForActiveLearner();
     expect(doc.data.skills.find((s) => s.title === 'Grammar')?.lesson_scores).toBe(7);
     expect(doc.data.playlist?.[0]?.q1).toEqual({ score: 7, totalScore: 10, type: 'assessment', skill: 'Grammar' });
     expect(doc.data.playlist?.[1]).toMatchObject({ lesson_id: 'L2', suggestedLesson: 'L2', miss: false });
     expect(doc.data.roadMapData).toEqual({ roadMap: [{ sr: 'L2' }] });
-    expect(w.engine.calls[0]).toEqual({ event: 'assessment', score: 7, totalScore: 10, skill: 'grammar', sr: 'L1', miss: false });
+    expect(w.engine.calls[0]).toEqual({
+      event: 'assessment',
+      score: 7,
+      totalScore: 10,
+      skill: 'grammar',
+      sr: 'L1',
+      miss: false,
+    });
     expect(w.fake.kv.get('cachingList')).toBe('["L2","L3"]');
     expect(w.queue.items.filter((i) => i.url === 'reports')).toEqual([
       {
@@ -129,7 +163,16 @@ describe('the older recording of an assessment', () => {
     { stored: '70', marks: 80, kept: 80 },
   ])('keeps a best of $stored ($marks marks: $kept)', async ({ stored, marks, kept }) => {
     const w = await world();
-    await w.raw.scores.update({ profileId: OLDER_ID, lessonId: 'L1', id: 'q1', score: stored as number, totalScore: 100, type: 'assessment', skill: 'Grammar', playlist_index: 0 });
+    await w.raw.scores.update({
+      profileId: OLDER_ID,
+      lessonId: 'L1',
+      id: 'q1',
+      score: stored as number,
+      totalScore: 100,
+      type: 'assessment',
+      skill: 'Grammar',
+      playlist_index: 0,
+    });
     await recordOlderAssessment(w.deps, assessment(marks, { type: { score: 100 }, requiresSuggestion: false }));
     const doc = await w.User.openForActiveLearner();
     expect(doc.data.playlist?.[0]?.q1).toMatchObject({ score: kept });
@@ -146,16 +189,21 @@ describe('the older recording of an assessment', () => {
     expect(w.queue.items.filter((i) => i.url === 'reports')).toHaveLength(1);
   });
 
-  it('queues the report under the learner\'s document id when the store cannot be opened, and never rejects', async () => {
+  it("queues the report under the learner's document id when the store cannot be opened, and never rejects", async () => {
     const w = await world();
     w.User.openForActiveLearner = () => Promise.reject(new Error('no store'));
     w.deps.User.reports.save = () => Promise.reject(new Error('queue full'));
     await expect(recordOlderAssessment(w.deps, assessment(7))).resolves.toBeUndefined();
-    expect(w.steps).toEqual(expect.arrayContaining(['warn older learner store not opened', 'warn older report not queued']));
+    expect(w.steps).toEqual(
+      expect.arrayContaining(['warn older learner store not opened', 'warn older report not queued']),
+    );
   });
 
   it('gives no points for a played quiz or a learner outside the challenge', async () => {
-    for (const [joined, extra] of [[true, { isPlayed: true }], [false, {}]] as const) {
+    for (const [joined, extra] of [
+      [true, { isPlayed: true }],
+      [false, {}],
+    ] as const) {
       const w = await world({ joined });
       await recordOlderAssessment(w.deps, assessment(7, {}, extra));
       expect(w.points).toEqual([]);

@@ -31,9 +31,23 @@ export interface OlderAssessmentDeps {
     openForActiveLearner(): Promise<{ _id: string }>;
     activeDocumentId(): string | null;
     hasJoinedChallenge(): string | false;
-    skills: { update(change: { profileId: string; lessonId: string; id: string; score: number; totalScore: number; skill: string }): Promise<unknown> };
+    skills: {
+      update(change: {
+        profileId: string;
+        lessonId: string;
+        id: string;
+        score: number;
+        totalScore: number;
+        skill: string;
+      }): Promise<unknown>;
+    };
     scores: {
-      getScoreOfAssessment(quizId: string, lessonId: string, id: string, index: number): Promise<{ score?: unknown } | null>;
+      getScoreOfAssessment(
+        quizId: string,
+        lessonId: string,
+        id: string,
+        index: number,
+      ): Promise<{ score?: unknown } | null>;
       update(change: {
         profileId: string;
         lessonId: string;
@@ -46,7 +60,12 @@ export interface OlderAssessmentDeps {
       }): Promise<unknown>;
     };
     profile: { updateRoadMapData(roadMap: unknown, id: string): Promise<unknown> };
-    playlist: { add(id: string, suggestion: { suggestedLesson: string; dependencyData?: unknown; miss?: unknown }): Promise<unknown> };
+    playlist: {
+      add(
+        id: string,
+        suggestion: { suggestedLesson: string; dependencyData?: unknown; miss?: unknown },
+      ): Promise<unknown>;
+    };
     reports: { save(report: { profileId: string; node: string; score: number; attempts: unknown }): Promise<unknown> };
   };
   challenge: {
@@ -91,7 +110,10 @@ function cachedList(kv: OlderAssessmentDeps['kv']): unknown[] {
   }
 }
 
-export function recordOlderAssessment(deps: OlderAssessmentDeps, { quiz, report, summary }: OlderAssessment): Promise<void> {
+export function recordOlderAssessment(
+  deps: OlderAssessmentDeps,
+  { quiz, report, summary }: OlderAssessment,
+): Promise<void> {
   const { User, logger } = deps;
   const { node } = quiz;
   const marks = Number(summary.score.marks) || 0;
@@ -112,7 +134,10 @@ export function recordOlderAssessment(deps: OlderAssessmentDeps, { quiz, report,
   async function roadMap(olderId: string): Promise<void> {
     deps.mlData.loadLRMIntoMemory();
     if (node.requiresSuggestion !== true) {
-      deps.hardRoadMap.deleteSuccessfulNodeFromRoadmap(String(node.parent ?? ''), totalScore > 0 ? marks / totalScore : 0);
+      deps.hardRoadMap.deleteSuccessfulNodeFromRoadmap(
+        String(node.parent ?? ''),
+        totalScore > 0 ? marks / totalScore : 0,
+      );
       return;
     }
     const answer = deps.hardRoadMap.getLessonSuggestion({
@@ -127,7 +152,12 @@ export function recordOlderAssessment(deps: OlderAssessmentDeps, { quiz, report,
     if (deps.network.isOnline() || cachedList(deps.kv).includes(answer.suggestedLesson)) {
       suggestion = { ...answer, miss: false };
     } else if (answer.miss) {
-      suggestion = { suggestedLesson: answer.miss, dependencyData: answer.missDependencyData, cache: answer.cache, miss: true };
+      suggestion = {
+        suggestedLesson: answer.miss,
+        dependencyData: answer.missDependencyData,
+        cache: answer.cache,
+        miss: true,
+      };
     } else {
       const again = deps.hardRoadMap.getLessonSuggestion({ event: 'assessment', miss: true });
       suggestion = { ...again, miss: false };
@@ -177,7 +207,12 @@ export function recordOlderAssessment(deps: OlderAssessmentDeps, { quiz, report,
     }
     const learner = olderId ?? User.activeDocumentId();
     if (learner === null) return;
-    await User.reports.save({ profileId: learner, node: node.id, score: marks, attempts: olderAttempts(report, summary) });
+    await User.reports.save({
+      profileId: learner,
+      node: node.id,
+      score: marks,
+      attempts: olderAttempts(report, summary),
+    });
   }
 
   return chain().catch((error: unknown) => logger.warn('older report not queued', error));
