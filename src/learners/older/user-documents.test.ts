@@ -4,10 +4,12 @@ import { buildServer } from '../../../devserver/server';
 import { DEVICE, LIVE, userWorld } from './user.testing';
 import { OLDER_SKILLS } from './profile-document';
 
+// A port of the system's choosing, so that test runs side by side never collide.
 let server: FastifyInstance;
+let origin = '';
 beforeAll(async () => {
   server = buildServer({ distDir: '/nonexistent', mediaDirs: [] });
-  await server.listen({ host: '127.0.0.1', port: 8452 });
+  origin = await server.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(async () => {
   await server.close();
@@ -16,14 +18,14 @@ afterAll(async () => {
 const FORM = { first_name: 'Ravi', last_name: 'Kumar', gender: 'M', grade: 3, language: 'hi' };
 
 async function opened(options: Parameters<typeof userWorld>[0] = {}) {
-  const world = userWorld(options);
+  const world = userWorld({ server: `${origin}/couch/device`, ...options });
   await world.User.initDB();
   return world;
 }
 
 describe("the live learner's document", () => {
   it('is created from the live profile when first needed, found again afterwards, and replicated to the device database', async () => {
-    const { User, activate, fake } = userWorld();
+    const { User, activate, fake } = userWorld({ server: `${origin}/couch/device` });
     activate(LIVE);
     const doc = await User.openForActiveLearner();
     try {
@@ -48,7 +50,7 @@ describe("the live learner's document", () => {
       expect(again._rev).toBe(doc._rev);
       await expect
         // eslint-disable-next-line no-restricted-globals -- the stand-in's own copy, read past the app
-        .poll(async () => (await fetch(`http://127.0.0.1:8452/couch/device${DEVICE}/${doc._id}`)).status, {
+        .poll(async () => (await fetch(`${origin}/couch/device${DEVICE}/${doc._id}`)).status, {
           timeout: 5000,
         })
         .toBe(200);
@@ -76,7 +78,7 @@ describe('document operations', () => {
   });
 
   it('add stores a new document with a device-prefixed version 4 id and queues the form', async () => {
-    const { User, queue } = await opened({ server: 'http://127.0.0.1:8452/couch/add' });
+    const { User, queue } = await opened({ server: `${origin}/couch/add` });
     const doc = await User.profile.add(FORM);
     User.stopProfileSync();
     expect(doc._id).toMatch(
@@ -197,7 +199,7 @@ describe('application state', () => {
 
 describe('the active record', () => {
   it("stays the live record for the live learner's own document, and follows another learner's document", async () => {
-    const { User, activate, fake } = userWorld();
+    const { User, activate, fake } = userWorld({ server: `${origin}/couch/device` });
     activate(LIVE);
     const own = await User.openForActiveLearner();
     User.stopProfileSync();
