@@ -36,7 +36,7 @@ function settings(options: { save?: 'fails'; documentId?: string | null } = {}) 
     loading: { show: () => steps.push('loading') },
     setLoading: () => steps.push('map loading'),
     hideModal: () => steps.push('hide'),
-    reload: () => steps.push('reload'),
+    reload: () => void steps.push('reload'),
     logger,
   });
   return { kv, steps, saved, view, logger };

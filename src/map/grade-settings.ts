@@ -25,7 +25,7 @@ export interface GradeSettingsDeps {
   setLoading(): void;
   hideModal(): void;
   /** Starts the app again from its first screen. */
-  reload(): void;
+  reload(): void | Promise<void>;
   logger: Logger;
 }
 
@@ -97,7 +97,7 @@ export function createGradeSettings(deps: GradeSettingsDeps) {
       }
       await save(form);
       deps.hideModal();
-      deps.reload();
+      await deps.reload();
     },
   };
 }

@@ -78,7 +78,7 @@ describe('the map layouts', () => {
       loading: { show: () => undefined },
       setLoading: () => undefined,
       hideModal: () => steps.push('hide'),
-      reload: () => steps.push('reload'),
+      reload: () => void steps.push('reload'),
       logger: recordingLogger(),
     });
     const wrapper = mount(MapSettings, { props: { settings } });
