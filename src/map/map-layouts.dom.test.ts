@@ -8,6 +8,7 @@ import type { LessonRecord, ResourceRecord } from '../localdata/lessons-data';
 import { resourceIcon } from '../lessons/older/resource-kind';
 import MapList from '../templates/map/map.list.view.vue';
 import MapSettings from '../templates/map/map.settings.view.vue';
+import NodeMenu from '../templates/map/map.modal.view.vue';
 import RopeMenu from '../templates/map/map.modal-rope.view-old.vue';
 import ChallengeGuide from '../templates/map/map.weekly-challenge-guide.view.vue';
 import { SEARCH_DELAY_MS } from './content-test-list';
@@ -134,6 +135,34 @@ describe('the map layouts', () => {
 
     await wrapper.get('.rope-menu__leave').trigger('click');
     expect(steps).toEqual(['press', 'close', 'shrink', 'leave']);
+  });
+
+  it('node menu: a tap beside the icons goes back to the quiz, a tap on one plays it and nothing more', async () => {
+    const steps: unknown[] = [];
+    const wrapper = mount(NodeMenu, {
+      props: {
+        selectedNode: { node: { id: 'l1', title: 'Animals - Pets - Part 2' }, objects: [video, quiz] },
+        utils: {
+          getIcon: resourceIcon,
+          currentState: (resource: ResourceRecord) => resource === quiz,
+          getGender: () => 'M',
+          playResource: async (resource: ResourceRecord) => void steps.push(['play', resource.node.id]),
+          leaveLesson: async () => void steps.push('leave'),
+        },
+        audio: { play: (name: string) => steps.push(name) },
+        close: () => steps.push('close'),
+        quizClock: { restart: () => steps.push('clock') },
+      },
+    });
+    expect(wrapper.get('.node-menu__title').text()).toBe('Animals - Pets - Part 2');
+    await wrapper.get('.node-menu__title').trigger('click');
+    expect(steps).toEqual(['clock', 'close']);
+    steps.length = 0;
+    await wrapper.get('.node-menu__resume').trigger('click');
+    expect(steps).toEqual(['press', 'clock']);
+    steps.length = 0;
+    await wrapper.get('[aria-label="resource"]').trigger('click');
+    expect(steps).toEqual(['press', 'close', ['play', 'v1']]);
   });
 
   it('challenge guide: three coloured slides, each change told to the host', async () => {
