@@ -35,7 +35,7 @@ const CATALOGUE = [
 function list(lessons: LessonRecord[] = CATALOGUE) {
   const clock = createFakeClock();
   const opened: unknown[][] = [];
-  const view = createContentTestList({ lessons, clock, openNode: (...args) => opened.push(args) });
+  const view = createContentTestList({ lessons: () => lessons, clock, openNode: (...args) => opened.push(args) });
   const shown = () => view.cards.value.map((card) => card.id);
   return { clock, view, shown, opened };
 }

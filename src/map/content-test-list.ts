@@ -75,7 +75,8 @@ export function lessonCard(record: LessonRecord): LessonCard {
 }
 
 export interface ContentTestListDeps {
-  lessons: readonly LessonRecord[];
+  /** The catalogue as the host holds it now: read on every change of filter. */
+  lessons(): readonly LessonRecord[];
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** Opens a resource with its lesson's first intro sound, as a tapped map node would. */
   openNode(resource: ResourceRecord, introSound: string | undefined): unknown;
@@ -95,7 +96,12 @@ export function createContentTestList(deps: ContentTestListDeps) {
     pending = null;
   };
 
-  const cards = computed(() => deps.lessons.filter((record) => passesFilters(record, state.applied)).map(lessonCard));
+  const cards = computed(() =>
+    deps
+      .lessons()
+      .filter((record) => passesFilters(record, state.applied))
+      .map(lessonCard),
+  );
 
   return {
     state,

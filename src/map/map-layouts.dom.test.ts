@@ -64,6 +64,12 @@ describe('the map layouts', () => {
 
     await wrapper.get('[data-resource="w1"]').trigger('click');
     expect(opened).toEqual([[words, 'sound/pets.mp3']]);
+
+    // A catalogue handed over later is listed under the filters already chosen.
+    await wrapper.setProps({
+      lessons: [record('birds', 'Birds', 1, 'Vocabulary', []), record('rain', 'Rain', 1, 'Reading', [])],
+    });
+    expect(shown()).toEqual(['birds']);
   });
 
   it('grade settings: next waits for a choice, and the cross closes without saving', async () => {
