@@ -145,7 +145,11 @@ function controllerCalls(file: string): string[] {
   for (const [, names = '', from = ''] of script.matchAll(/import\s*\{([^}]*)\}\s*from\s*'(\.[^']*)'/g)) {
     if (from.endsWith('.vue')) continue;
     for (const imported of names.split(',')) {
-      const name = imported.trim().split(/\s+as\s+/).pop() ?? '';
+      const name =
+        imported
+          .trim()
+          .split(/\s+as\s+/)
+          .pop() ?? '';
       const controller = /^use[A-Z]\w*$/.test(name) || name === 'injectScreenContext';
       if (controller && new RegExp(`\\b${name}\\(`).test(script)) calls.push(name);
     }
@@ -165,9 +169,18 @@ describe('the layout registry', () => {
   it('holds exactly the app’s layouts in a production build, each once', async () => {
     const { registry } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
     const paths = registry.layoutPaths;
-    expect(EXPECTED.filter((path) => !paths.includes(path)), 'missing').toEqual([]);
-    expect(paths.filter((path) => !EXPECTED.includes(path)), 'not the app’s').toEqual([]);
-    expect(paths.filter((path, at) => paths.indexOf(path) !== at), 'twice').toEqual([]);
+    expect(
+      EXPECTED.filter((path) => !paths.includes(path)),
+      'missing',
+    ).toEqual([]);
+    expect(
+      paths.filter((path) => !EXPECTED.includes(path)),
+      'not the app’s',
+    ).toEqual([]);
+    expect(
+      paths.filter((path, at) => paths.indexOf(path) !== at),
+      'twice',
+    ).toEqual([]);
     expect(registry.hasLayout('templates/map/map.modal-rope.view-old.vue')).toBe(true);
     expect(registry.hasLayout(PREVIEW)).toBe(false);
   });
