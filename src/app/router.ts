@@ -33,7 +33,8 @@ export function screenRoutes(screens: readonly ScreenDeclaration[]): RouteRecord
     // A screen's own view is fetched the first time it is entered.
     if (typeof layout === 'object') return { name: screen.name, path: screen.path, component: layout.own };
     if (typeof layout === 'string') {
-      if (!hasLayout(layout)) throw new Error(`No layout at ${layout}`);
+      // One the registry does not hold shows nothing, while the rest of the app goes on.
+      if (!hasLayout(layout)) return { name: screen.name, path: screen.path, component: chosenLayout(() => layout) };
       // Entered once its layout has arrived, so no screen shows empty while it loads.
       return { name: screen.name, path: screen.path, component: () => loadLayout(layout) };
     }
