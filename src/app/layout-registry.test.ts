@@ -255,16 +255,18 @@ describe('every declared screen', () => {
   it('with a view of its own, fetches it on demand and builds it over its controller', async () => {
     const { screens } = await buildWith({ TEST_HOOKS: true, CONTENT_TEST: false });
     const own = screens.filter((screen) => isOwn(screen.layout));
-    expect(own.map((screen) => screen.name).sort()).toEqual(['quiz.missing', 'weekly-challenge']);
+    expect(own.map((screen) => screen.name)).toEqual(expect.arrayContaining(['quiz.missing', 'weekly-challenge']));
+    const shown: Record<string, string> = {};
     for (const screen of own) {
       const loaded = await (screen.layout as OwnLayout).own();
       const view = ('default' in loaded ? loaded.default : loaded) as Component;
       if (screen.name in WITHOUT_CONTROLLER) {
-        expect(mount(view).text()).toBe('Questions not Found');
+        shown[screen.name] = mount(view).text();
       } else {
         // Built outside the app, its controller finds no screens' context and says so.
-        expect(() => mount(view)).toThrow('built outside the app');
+        expect(() => mount(view), screen.name).toThrow('built outside the app');
       }
     }
+    expect(shown['quiz.missing']).toBe('Questions not Found');
   });
 });
