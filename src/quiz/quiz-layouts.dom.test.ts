@@ -6,6 +6,11 @@ import PauseModal from '../templates/quiz/quiz.pause.modal.view.vue';
 import LitmusStart from '../templates/quiz/quiz.litmus_start.view.vue';
 import ResultQuiz from '../templates/common/common.modal-result-quiz.view.vue';
 import Ribbon from '../templates/content/content.modal-ribbon.view.vue';
+import DiagnosisResult from '../templates/diagnosis/diagnosis.result.view.vue';
+import { createFakePlatform, flushPromises } from '../platform/fake';
+import { createServices } from '../app/services';
+import { SERVICES } from '../app/screen-context';
+import { NAVIGATION, type Navigation } from '../shell/navigation';
 
 describe('the practice feedback', () => {
   it.each([
@@ -90,5 +95,29 @@ describe('the title ribbon', () => {
     const wrapper = mount(Ribbon, { props: { ribbonText: 'Animals', gender } });
     expect(wrapper.get('.modal-ribbon__title').text()).toBe('Animals');
     expect(wrapper.get('.modal-ribbon__picture').attributes('src')).toBe(ribbon);
+  });
+});
+
+describe('the diagnosis result', () => {
+  it('shows no level while the arrow fades in, then pops the level in over a pulsing arrow after 800 ms', async () => {
+    const fake = createFakePlatform({
+      kv: { profile: JSON.stringify({ id: 'p-1', fullname: 'Asha', gender: 'F', grade: 4, language: { code: 'hi' } }) },
+    });
+    const services = createServices(fake.platform, { pageOrigin: null });
+    const navigation = { go: () => Promise.resolve() } as unknown as Navigation;
+    const wrapper = mount(DiagnosisResult, {
+      global: { provide: { [SERVICES as symbol]: services, [NAVIGATION as symbol]: navigation } },
+    });
+    const arrow = () => wrapper.get('#diagnosis-start-button').classes();
+    fake.clock.advance(799);
+    await flushPromises();
+    expect(wrapper.find('#diagnosis-result-level').exists()).toBe(false);
+    expect(arrow()).toContain('diagnosis-result__arrow--in');
+    fake.clock.advance(1);
+    await flushPromises();
+    expect(wrapper.get('#diagnosis-result-level').text()).toBe('Level 1');
+    expect(arrow()).toEqual(expect.arrayContaining(['diagnosis-arrow--pulse']));
+    expect(arrow()).not.toContain('diagnosis-result__arrow--in');
+    wrapper.unmount();
   });
 });
