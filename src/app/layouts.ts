@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { CONSTANT } from '../base/constant';
 import Bootstrap from '../templates/core/core.bootstrap.view.vue';
 
 // Every layout of the app, looked up by its path: a folder of PATH, "/", the
@@ -8,14 +9,23 @@ import Bootstrap from '../templates/core/core.bootstrap.view.vue';
 const BOOTSTRAP_LAYOUT = 'templates/core/core.bootstrap.view.vue';
 const loaders = import.meta.glob<{ default: Component }>([
   '../templates/**/*.view.vue',
+  // The older pause ribbon keeps the name it always had, "-old" behind the suffix.
+  '../templates/map/map.modal-rope.view-old.vue',
   '!../templates/core/core.bootstrap.view.vue',
 ]);
+
+/** The page that tries the canvas map on its own exists in development and test builds only. */
+const TEST_BUILD_ONLY = new Set(['templates/map/map.preview.view.vue']);
 
 const pathOf = (file: string) => file.replace(/^\.\.\//, '');
 
 /** One load per layout, however many screens, popups and preloads ask for it. */
 const loading = new Map<string, Promise<Component>>();
-const loadersByPath = new Map(Object.entries(loaders).map(([file, load]) => [pathOf(file), load]));
+const loadersByPath = new Map(
+  Object.entries(loaders)
+    .map(([file, load]) => [pathOf(file), load] as const)
+    .filter(([path]) => CONSTANT.TEST_HOOKS || !TEST_BUILD_ONLY.has(path)),
+);
 
 export const layoutPaths: readonly string[] = [BOOTSTRAP_LAYOUT, ...loadersByPath.keys()];
 
@@ -42,10 +52,7 @@ export function loadLayout(path: string): Promise<Component> {
  */
 export const layouts: ReadonlyMap<string, Component> = new Map<string, Component>([
   [BOOTSTRAP_LAYOUT, Bootstrap],
-  ...[...loadersByPath.keys()].map((path): [string, Component] => [
-    path,
-    defineAsyncComponent(() => loadLayout(path)),
-  ]),
+  ...[...loadersByPath.keys()].map((path): [string, Component] => [path, defineAsyncComponent(() => loadLayout(path))]),
 ]);
 
 /** Fetches every layout not fetched yet, one after another, so the fetching never crowds a screen's own work. */

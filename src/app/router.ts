@@ -5,7 +5,7 @@ import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { hasLayout, layouts, loadLayout } from './layouts';
 
 /** A screen whose layout depends on its parameters; a layout missing from the registry shows nothing. */
-function chosenLayout(choose: Exclude<ScreenDeclaration['layout'], string>) {
+function chosenLayout(choose: (params: ScreenParams) => string) {
   return defineComponent({
     name: 'ChosenLayout',
     setup() {
@@ -18,8 +18,10 @@ function chosenLayout(choose: Exclude<ScreenDeclaration['layout'], string>) {
 
 /** Fetches the layout a screen shows with these parameters; a missing one is no failure (it shows nothing). */
 export function preloadScreen(screen: ScreenDeclaration, params: ScreenParams = {}): Promise<void> {
-  const path = typeof screen.layout === 'string' ? screen.layout : screen.layout(params);
-  return loadLayout(path).then(
+  const { layout } = screen;
+  const loaded =
+    typeof layout === 'object' ? layout.own() : loadLayout(typeof layout === 'string' ? layout : layout(params));
+  return loaded.then(
     () => undefined,
     () => undefined,
   );
@@ -28,8 +30,11 @@ export function preloadScreen(screen: ScreenDeclaration, params: ScreenParams = 
 export function screenRoutes(screens: readonly ScreenDeclaration[]): RouteRecordRaw[] {
   return screens.map((screen): RouteRecordRaw => {
     const { layout } = screen;
+    // A screen's own view is fetched the first time it is entered.
+    if (typeof layout === 'object') return { name: screen.name, path: screen.path, component: layout.own };
     if (typeof layout === 'string') {
-      if (!hasLayout(layout)) throw new Error(`No layout at ${layout}`);
+      // One the registry does not hold shows nothing, while the rest of the app goes on.
+      if (!hasLayout(layout)) return { name: screen.name, path: screen.path, component: chosenLayout(() => layout) };
       // Entered once its layout has arrived, so no screen shows empty while it loads.
       return { name: screen.name, path: screen.path, component: () => loadLayout(layout) };
     }

@@ -1,5 +1,12 @@
+import type { Component } from 'vue';
+
 /** What a screen is handed: its address parameters and the records passed to it. */
 export type ScreenParams = Record<string, unknown>;
+
+/** A screen's own view, not held in the layout registry; fetched on demand like every screen's layout. */
+export interface OwnLayout {
+  own: () => Promise<Component | { default: Component }>;
+}
 
 /** One screen of the app, as a feature module declares it. */
 export interface ScreenDeclaration {
@@ -7,8 +14,11 @@ export interface ScreenDeclaration {
   name: string;
   /** The whole address, with its address parameters as ":name" (":name?" when optional). */
   path: string;
-  /** The layout's path in the layout registry, or its choice by the screen's parameters. */
-  layout: string | ((params: ScreenParams) => string);
+  /**
+   * The layout's path in the layout registry, or its choice by the screen's parameters; or, for a screen
+   * whose view is not one of the registry's layouts, that view built in code, fetched when first entered.
+   */
+  layout: string | ((params: ScreenParams) => string) | OwnLayout;
   /** Parameters handed over as records rather than in the address; none by default. */
   params?: readonly string[];
   /** Milliseconds of the fade into this screen, when not the app's default. */

@@ -17,5 +17,9 @@ export const MAP_PREVIEW_SCREENS: ScreenDeclaration[] = CONSTANT.TEST_HOOKS
   : [];
 /** The challenge server's contest page, built anew on every entry. */
 export const MAP_SCREENS: ScreenDeclaration[] = [
-  { name: 'weekly-challenge', path: '/weekly-challenge', layout: layoutPath(CONSTANT.PATH.MAP, 'weekly-challenge') },
+  {
+    name: 'weekly-challenge',
+    path: '/weekly-challenge',
+    layout: { own: () => import('../templates/map/screens/weekly-challenge.vue') },
+  },
 ];

@@ -32,7 +32,8 @@ export const QUIZ_SCREENS: ScreenDeclaration[] = [
   quizChild('quiz.start', 'start', layoutPath(PATH.QUIZ, 'quiz.start')),
   // One layout per kind of quiz: practice, assessment or litmus.
   quizChild('quiz.questions', 'questions', (params) => layoutPath(PATH.QUIZ, `quiz.${String(params.type)}.questions`)),
-  quizChild('quiz.missing', 'missing', layoutPath(PATH.QUIZ, 'quiz.missing')),
+  // Only a heading, in the screen's own view.
+  quizChild('quiz.missing', 'missing', { own: () => import('../templates/quiz/screens/quiz.missing.vue') }),
   quizChild('quiz.summary', 'summary', layoutPath(PATH.QUIZ, 'quiz.summary')),
   {
     name: 'litmus_result',
