@@ -119,9 +119,9 @@ function indexedMap(kmap: KnowledgeMap): IndexedMap {
 }
 
 /**
- * One unit's bridges in the order they were first listed. `order` grows with that order: the lesson
- * that listed a bridge first, then the bridge's place among that lesson's bridges of the same
- * `kmap_level`, which is all the final ranking compares it by.
+ * One unit's bridges, each listed once. Among bridges of one `kmap_level`, `order` grows with the order
+ * in which a lesson-by-lesson listing would hold them (the lesson that listed a bridge first, then its
+ * place among that lesson's bridges), which is all the final ranking compares them by.
  */
 interface UnitBridges {
   at: number[];
@@ -194,7 +194,6 @@ function rankedHead(map: IndexedMap, unit: UnitBridges) {
     const kept = best[map.unitOf[unit.at[i]!]!]!;
     if (kept.length === PER_UNIT && !ranksBefore(map, unit, i, kept[PER_UNIT - 1]!)) continue;
     let k = Math.min(kept.length, PER_UNIT - 1);
-    kept[k] = i;
     for (; k > 0 && ranksBefore(map, unit, i, kept[k - 1]!); k--) kept[k] = kept[k - 1]!;
     kept[k] = i;
   }
