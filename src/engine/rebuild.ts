@@ -1,4 +1,4 @@
-import { suggestBridge } from './bridges';
+import { buildUnpassedIndex, suggestBridge, type UnpassedIndex } from './bridges';
 import { unpassedIndex, type Session } from './session';
 import type { KnowledgeMap, Recommendations, SoftRecommendations } from './types';
 import { PASSING_THRESHOLD, ROAD_MAP_MAX } from './types';
@@ -66,6 +66,8 @@ interface IndexedMap {
   /** The walk's stack: per depth, the lesson and its next prerequisite to look at. */
   stackAt: Int32Array;
   stackNext: Int32Array;
+  /** The unpassed lessons when none is passed, built when first needed. */
+  allUnpassed?: UnpassedIndex;
 }
 
 const indexed = new WeakMap<KnowledgeMap, IndexedMap>();
@@ -124,6 +126,7 @@ function indexedMap(kmap: KnowledgeMap): IndexedMap {
  * place among that lesson's bridges), which is all the final ranking compares them by.
  */
 interface UnitBridges {
+  number: number;
   at: number[];
   order: number[];
   /** Positions already listed for the unit. */
@@ -215,37 +218,46 @@ function rankedHead(map: IndexedMap, unit: UnitBridges) {
 export function bridgeRoadMapCandidates(session: Session): SoftRecommendations | undefined {
   const { kmap } = session.data;
   const { results } = session;
-  for (const [id, { result }] of results) if ((result ?? 0) >= PASSED && kmap.byId.has(id)) return undefined;
-  if (!isAcyclic(kmap)) return undefined;
+  let passed = false;
+  results.forEach(({ result }, id) => {
+    if ((result ?? 0) >= PASSED && kmap.byId.has(id)) passed = true;
+  });
+  if (passed || !isAcyclic(kmap)) return undefined;
   const map = indexedMap(kmap);
-  const units = new Map<number, UnitBridges>();
+  const size = map.ids.length;
+  const ranks = map.depthRank.length;
+  // In order of first appearance, as the recommendations list their units.
+  const units: UnitBridges[] = [];
+  const unitAt: (UnitBridges | undefined)[] = [];
   let lesson = 0;
-  for (const [id] of results) {
+  results.forEach((_result, id) => {
     const start = map.position.get(id);
-    if (start === undefined) continue;
+    if (start === undefined) return;
     const number = map.unitOf[start]!;
-    let unit = units.get(number);
+    let unit = unitAt[number];
     if (!unit) {
-      const size = map.ids.length;
-      units.set(number, (unit = { at: [], order: [], seen: new Uint8Array(size), claimed: new Uint8Array(size) }));
+      unit = { number, at: [], order: [], seen: new Uint8Array(size), claimed: new Uint8Array(size) };
+      unitAt[number] = unit;
+      units.push(unit);
     }
     lesson++;
     if (map.hasPrerequisite[start]) {
       walkNewBridges(map, start, unit, lesson);
-      continue;
+      return;
     }
-    const ranks = map.depthRank.length;
-    const bridges = suggestBridge(kmap, results, id, unpassedIndex(session)) ?? [];
-    bridges.forEach((sr, place) => {
-      const at = map.position.get(sr)!;
-      if (unit.seen[at]) return;
+    // With nothing passed every lesson is unpassed: the lookup of unpassed lessons is the map's own.
+    map.allUnpassed ??= buildUnpassedIndex(kmap, new Map());
+    const bridges = suggestBridge(kmap, results, id, map.allUnpassed) ?? [];
+    for (let place = 0; place < bridges.length; place++) {
+      const at = map.position.get(bridges[place]!)!;
+      if (unit.seen[at]) continue;
       unit.seen[at] = 1;
       unit.at.push(at);
       unit.order.push(lesson * ranks * ranks + place);
-    });
-  }
+    }
+  });
   const soft: SoftRecommendations = new Map();
-  for (const [number, unit] of units) soft.set(map.unitNames[number]!, rankedHead(map, unit));
+  for (const unit of units) soft.set(map.unitNames[unit.number]!, rankedHead(map, unit));
   return soft;
 }
 
