@@ -8,16 +8,21 @@ import { buildBench, buildScale, PORTS, printTable, removeDir, serve, type Row }
 
 const started = performance.now();
 const rows: Row[] = [];
-const outDir = await buildBench(PORTS.app);
-const scaleDir = await buildScale(PORTS.scale);
-const servers = [await serve(outDir, PORTS.app), await serve(scaleDir, PORTS.scale)];
+const only = process.argv.slice(2);
+const chosen = (name: string) => only.length === 0 || only.some((word) => name.startsWith(word));
+
+// The builds are needed by the browser benchmarks only; the engine and Node database figures run without them.
+const outDir = ['start-up', 'catalogue', 'queue'].some(chosen) ? await buildBench(PORTS.app) : null;
+const scaleDir = chosen('catalogue') ? await buildScale(PORTS.scale) : null;
+const servers = [
+  ...(outDir ? [await serve(outDir, PORTS.app)] : []),
+  ...(scaleDir ? [await serve(scaleDir, PORTS.scale)] : []),
+];
 const base = `http://127.0.0.1:${PORTS.app}/`;
 const scaleBase = `http://127.0.0.1:${PORTS.scale}/`;
 
-const only = process.argv.slice(2);
-
 async function part(name: string, run: () => Promise<Row[]> | Row[]): Promise<void> {
-  if (only.length > 0 && !only.some((word) => name.startsWith(word))) return;
+  if (!chosen(name)) return;
   console.log(`\n# ${name}`);
   try {
     rows.push(...(await run()));
@@ -27,7 +32,7 @@ async function part(name: string, run: () => Promise<Row[]> | Row[]): Promise<vo
 }
 
 try {
-  await part('start-up', async () => (await import('./startup')).bench({ outDir, base }));
+  await part('start-up', async () => (await import('./startup')).bench({ outDir: outDir!, base }));
   await part('catalogue', async () => (await import('./catalogue')).bench({ scaleBase }));
   await part('queue', async () => (await import('./queue')).bench({ base }));
   await part('engine', async () => (await import('./engine')).bench());
@@ -37,8 +42,8 @@ try {
   });
 } finally {
   await Promise.all(servers.map((server) => server.close()));
-  removeDir(outDir);
-  removeDir(scaleDir);
+  if (outDir) removeDir(outDir);
+  if (scaleDir) removeDir(scaleDir);
 }
 console.log("\n# figures beside their floors (medians; main = the page's main thread, throttled)");
 printTable(rows);

@@ -21,6 +21,8 @@ export interface RequestOptions {
   /** Send the body form-encoded instead of as JSON. */
   form?: boolean;
   timeoutMs?: number;
+  /** The caller reads only the status of a successful answer, so its body and headers are not read; a failure's still are. */
+  statusOnly?: boolean;
 }
 
 export interface Http {
@@ -113,6 +115,7 @@ export function createHttp(deps: HttpDeps): Http {
       headers,
       body,
       timeoutMs: options.timeoutMs ?? deps.defaultTimeoutMs,
+      ...(options.statusOnly ? { statusOnly: true } : {}),
     });
     if (response.status >= 200 && response.status < 300) return response;
     throw fail(response, { method, url, headers, data: redactBody(data) });

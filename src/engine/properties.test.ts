@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { parseEngineData } from './data-check';
 import { suggestBridge } from './bridges';
 import { createMl, type Ml } from './ml';
-import { bridgeRecommendations } from './rebuild';
+import { bridgeRoadMapCandidates } from './rebuild';
+import { getTempRoadMap } from './soft-road-map';
 import { session } from './testing/fixtures';
 import { structureSoftRecommendations } from './trees';
 import { seededRandom } from './random';
 import { generateFiles } from './testing/generate';
 import { memoryStore } from './testing/memory-store';
-import type { EngineData, LessonResult, Random, RoadMapRecord } from './types';
+import type { EngineData, LessonResult, Random, RoadMapRecord, SoftRecommendations } from './types';
 import { createTestParams } from './walk';
 
 const SEEDS = Array.from({ length: 60 }, (_, i) => i + 1);
@@ -98,23 +99,66 @@ describe('on generated knowledge maps', () => {
     expect(mem.record()!.levelRec).toEqual(diagnosed);
   });
 
+  /** The bridges of every result, lesson by lesson, ranked per unit: what the rebuild must agree with. */
+  function plainBridges(data: EngineData, mapping: Map<string, LessonResult>) {
+    const plain = new Map<string, string[]>();
+    for (const [id] of mapping) {
+      const unit = data.kmap.byId.get(id)?.unit;
+      if (unit === undefined) continue;
+      const list = plain.get(unit) ?? [];
+      plain.set(unit, list);
+      list.push(...(suggestBridge(data.kmap, mapping, id) ?? []));
+    }
+    return structureSoftRecommendations(data.kmap, plain);
+  }
+
+  /** Each list with only the first eight lessons of every unit it names, as a road map can read it. */
+  function heads(soft: SoftRecommendations): SoftRecommendations {
+    return new Map(
+      [...soft].map(([skill, entries]) => {
+        const taken = new Map<string, number>();
+        const kept = entries.filter(({ sr_skill }) => {
+          const count = (taken.get(sr_skill) ?? 0) + 1;
+          taken.set(sr_skill, count);
+          return count <= 8;
+        });
+        return [skill, kept];
+      }),
+    );
+  }
+
   it.each(SEEDS)(
-    'seed %d: rebuilding from the bridges of every result walks shared prerequisites once, same outcome',
+    'seed %d: rebuilding from the bridges of every result walks shared prerequisites once, same road map',
     (seed) => {
       const random = seededRandom(seed);
-      const files = generateFiles({ nodes: 5 + Math.floor(random() * 120), seed, extraParents: 3, window: 30 });
+      const nodes = 5 + Math.floor(random() * 300);
+      const files = generateFiles({
+        nodes,
+        seed,
+        strands: 1 + Math.floor(random() * 12),
+        extraParents: Math.floor(random() * 4),
+        window: 5 + Math.floor(random() * 60),
+      });
       const data = parseEngineData(files);
       const mapping = new Map<string, LessonResult>();
-      for (const id of files.ids) if (random() < 0.6) mapping.set(id, { result: Math.floor(random() * 7) / 10 });
-      const plain = new Map<string, string[]>();
-      for (const [id] of mapping) {
-        const unit = data.kmap.byId.get(id)!.unit;
-        const list = plain.get(unit) ?? [];
-        plain.set(unit, list);
-        list.push(...(suggestBridge(data.kmap, mapping, id) ?? []));
-      }
-      const fast = bridgeRecommendations(session(data, {}, mapping));
-      expect(structureSoftRecommendations(data.kmap, fast)).toEqual(structureSoftRecommendations(data.kmap, plain));
+      const share = random();
+      for (const id of files.ids) if (random() < share) mapping.set(id, { result: Math.floor(random() * 7) / 10 });
+      if (random() < 0.3) mapping.set('no-such-lesson', { result: 0.1 });
+      const plain = plainBridges(data, mapping);
+      const fast = bridgeRoadMapCandidates(session(data, {}, mapping));
+      expect(fast).toEqual(heads(plain));
+      expect(getTempRoadMap(fast!, seededRandom(seed))).toEqual(getTempRoadMap(plain, seededRandom(seed)));
     },
   );
+
+  it('leaves the rebuild to the lesson-by-lesson bridges once a lesson is passed or the map has a cycle', () => {
+    const files = generateFiles({ nodes: 60, seed: 5, extraParents: 2 });
+    const data = parseEngineData(files);
+    const failed = new Map(files.ids.map((id) => [id, { result: 0.2 }]));
+    expect(bridgeRoadMapCandidates(session(data, {}, failed))).toBeDefined();
+    const onePassed = new Map([...failed, [files.ids[30]!, { result: 0.7 }]]);
+    expect(bridgeRoadMapCandidates(session(data, {}, onePassed))).toBeUndefined();
+    const cyclic = parseEngineData(generateFiles({ nodes: 60, seed: 5, extraParents: 2, rough: true }));
+    expect(bridgeRoadMapCandidates(session(cyclic, {}, failed))).toBeUndefined();
+  });
 });

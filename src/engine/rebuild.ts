@@ -1,6 +1,11 @@
-import { isPassed, suggestBridge } from './bridges';
+import { buildUnpassedIndex, suggestBridge, type UnpassedIndex } from './bridges';
 import { unpassedIndex, type Session } from './session';
-import type { KnowledgeMap, Recommendations } from './types';
+import type { KnowledgeMap, Recommendations, SoftRecommendations } from './types';
+import { PASSING_THRESHOLD, ROAD_MAP_MAX } from './types';
+
+/** Read in the hottest loops: a local copy stays a plain constant whatever the module system makes of imports. */
+const PER_UNIT = ROAD_MAP_MAX;
+const PASSED = PASSING_THRESHOLD;
 
 /** Checked maps: the map of a run is built once from its data file and never changed afterwards. */
 const acyclic = new WeakMap<KnowledgeMap, boolean>();
@@ -46,16 +51,23 @@ interface IndexedMap {
   position: ReadonlyMap<string, number>;
   ids: readonly string[];
   parents: readonly Int32Array[];
+  /** Whether a lesson has a prerequisite other than itself. */
+  hasPrerequisite: Uint8Array;
   /** `kmap_level` by position, 0 where missing (as the ranking sorts it). */
   levels: Float64Array;
-  /** Whole `kmap_level`s from 0 up to `topLevel`: the ranking then sorts plain numbers. */
-  wholeLevels: boolean;
-  topLevel: number;
-  /** For each depth (1 up to the node count), its place among all depths in text order ("1", "10", "2"). */
+  /** Units by number, and each position's unit number. */
+  unitNames: readonly string[];
+  unitOf: Int32Array;
+  /** For each depth (0 up to the node count), its place among all depths in text order ("1", "10", "2"). */
   depthRank: Int32Array;
   /** Marks of the current walk: a position is visited when it holds the walk's number. */
   visited: Int32Array;
   walk: number;
+  /** The walk's stack: per depth, the lesson and its next prerequisite to look at. */
+  stackAt: Int32Array;
+  stackNext: Int32Array;
+  /** The unpassed lessons when none is passed, built when first needed. */
+  allUnpassed?: UnpassedIndex;
 }
 
 const indexed = new WeakMap<KnowledgeMap, IndexedMap>();
@@ -63,38 +75,60 @@ const indexed = new WeakMap<KnowledgeMap, IndexedMap>();
 function indexedMap(kmap: KnowledgeMap): IndexedMap {
   let map = indexed.get(kmap);
   if (map) return map;
+  const size = kmap.nodes.length;
   const position = new Map<string, number>();
   kmap.nodes.forEach((node, i) => position.set(node.sr, i));
-  const parents = kmap.nodes.map((node) => {
+  const hasPrerequisite = new Uint8Array(size);
+  const parents = kmap.nodes.map((node, i) => {
     const list: number[] = [];
     for (const p of node.parent) {
       const at = position.get(p);
-      if (at !== undefined) list.push(at);
+      if (at === undefined) continue;
+      list.push(at);
+      if (p !== node.sr) hasPrerequisite[i] = 1;
     }
     return Int32Array.from(list);
   });
-  const levels = Float64Array.from(kmap.nodes, (node) => node.kmap_level ?? 0);
-  const wholeLevels = levels.every((level) => Number.isInteger(level) && level >= 0 && level < 1e6);
-  const depths = Array.from({ length: kmap.nodes.length + 1 }, (_, depth) => String(depth)).sort();
-  const depthRank = new Int32Array(kmap.nodes.length + 1);
+  const unitNames: string[] = [];
+  const unitNumbers = new Map<string, number>();
+  const unitOf = Int32Array.from(kmap.nodes, (node) => {
+    let number = unitNumbers.get(node.unit);
+    if (number === undefined) {
+      unitNumbers.set(node.unit, (number = unitNames.length));
+      unitNames.push(node.unit);
+    }
+    return number;
+  });
+  const depths = Array.from({ length: size + 1 }, (_, depth) => String(depth)).sort();
+  const depthRank = new Int32Array(size + 1);
   depths.forEach((text, rank) => (depthRank[Number(text)] = rank));
   map = {
     position,
     ids: kmap.nodes.map((n) => n.sr),
     parents,
-    levels,
-    wholeLevels,
-    topLevel: wholeLevels ? Math.max(0, ...levels) : 0,
+    hasPrerequisite,
+    levels: Float64Array.from(kmap.nodes, (node) => node.kmap_level ?? 0),
+    unitNames,
+    unitOf,
     depthRank,
-    visited: new Int32Array(kmap.nodes.length),
+    visited: new Int32Array(size),
     walk: 0,
+    stackAt: new Int32Array(size + 1),
+    stackNext: new Int32Array(size + 1),
   };
   indexed.set(kmap, map);
   return map;
 }
 
-interface UnitList {
-  list: string[];
+/**
+ * One unit's bridges, each listed once. Among bridges of one `kmap_level`, `order` grows with the order
+ * in which a lesson-by-lesson listing would hold them (the lesson that listed a bridge first, then its
+ * place among that lesson's bridges), which is all the final ranking compares them by.
+ */
+interface UnitBridges {
+  number: number;
+  at: number[];
+  order: number[];
   /** Positions already listed for the unit. */
   seen: Uint8Array;
   /** Positions inside the closure of a lesson already handled; their prerequisites are all in too. */
@@ -102,99 +136,143 @@ interface UnitList {
 }
 
 /**
- * The part of a lesson's bridges not yet listed for its unit, in the order its own bridges would list
- * them. The walk does not enter lessons already claimed: everything above them is claimed as well, and
- * on an acyclic map this leaves the depth and order of every new lesson as the full walk finds them.
- * The order is the bridges' ranking in one sort: highest `kmap_level` first, then the depth in the
- * ranking's text order of depths, deepest text first, then the order of discovery.
+ * Lists the part of a lesson's bridges not yet listed for its unit. The walk does not enter lessons
+ * already claimed: everything above them is claimed (and listed) as well, and on an acyclic map this
+ * leaves the depth and order of discovery of every new lesson as the full walk finds them. A lesson's
+ * own bridges of one `kmap_level` list the deepest depth in text order first, then in order of
+ * discovery; `order` grows along that.
  */
-function newBridges(map: IndexedMap, start: number, unit: UnitList): number[] {
+function walkNewBridges(map: IndexedMap, start: number, unit: UnitBridges, lesson: number): void {
   const walk = ++map.walk;
-  const { visited, parents } = map;
-  const found: { at: number; depth: number }[] = [];
-  const stack = [{ parents: parents[start]!, next: 0, depth: 0 }];
+  const { visited, parents, stackAt, stackNext, depthRank } = map;
+  const { seen, claimed } = unit;
+  const ranks = depthRank.length;
+  const base = lesson * ranks * ranks;
   visited[start] = walk;
-  const reached = [start];
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1]!;
-    if (frame.next >= frame.parents.length) {
-      stack.pop();
+  claimed[start] = 1;
+  stackAt[0] = start;
+  stackNext[0] = 0;
+  let top = 0;
+  let discovered = 0;
+  while (top >= 0) {
+    const list = parents[stackAt[top]!]!;
+    const next = stackNext[top]!;
+    if (next >= list.length) {
+      top--;
       continue;
     }
-    const at = frame.parents[frame.next++]!;
+    stackNext[top] = next + 1;
+    const at = list[next]!;
     if (visited[at] === walk) continue;
     visited[at] = walk;
-    reached.push(at);
-    if (!unit.seen[at]) found.push({ at, depth: frame.depth + 1 });
-    if (!unit.claimed[at]) stack.push({ parents: parents[at]!, next: 0, depth: frame.depth + 1 });
+    const depth = top + 1;
+    if (!seen[at]) {
+      seen[at] = 1;
+      unit.at.push(at);
+      unit.order.push(base + (ranks - 1 - depthRank[depth]!) * ranks + discovered++);
+    }
+    if (claimed[at]) continue;
+    claimed[at] = 1;
+    top = depth;
+    stackAt[top] = at;
+    stackNext[top] = 0;
   }
-  for (const at of reached) unit.claimed[at] = 1;
-  return rankBridges(map, found);
 }
 
-/** Positions, highest `kmap_level` first, then the depth's place in text order (last first), then discovery order. */
-function rankBridges(map: IndexedMap, found: readonly { at: number; depth: number }[]): number[] {
-  const { levels, depthRank } = map;
-  const count = found.length;
-  if (!map.wholeLevels) {
-    const order = found.map((entry, i) => ({ ...entry, i }));
-    order.sort((a, b) => levels[b.at]! - levels[a.at]! || depthRank[b.depth]! - depthRank[a.depth]! || a.i - b.i);
-    return order.map((entry) => entry.at);
-  }
-  // One number per lesson that sorts as the ranking does, its discovery order in the lowest digits.
-  const ranks = depthRank.length;
-  const keys = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
-    const { at, depth } = found[i]!;
-    keys[i] = ((map.topLevel - levels[at]!) * ranks + (ranks - 1 - depthRank[depth]!)) * count + i;
-  }
-  keys.sort();
-  const out = new Array<number>(count);
-  for (let k = 0; k < count; k++) out[k] = found[keys[k]! % count]!.at;
-  return out;
+/** Whether listed bridge `a` ranks before `b`: higher `kmap_level`, then listed later. */
+function ranksBefore(map: IndexedMap, unit: UnitBridges, a: number, b: number): boolean {
+  const levelA = map.levels[unit.at[a]!]!;
+  const levelB = map.levels[unit.at[b]!]!;
+  return levelA > levelB || (levelA === levelB && unit.order[a]! > unit.order[b]!);
 }
 
 /**
- * Per unit of each lesson with a result, in the results' order, the bridges of those lessons. Without a
- * passed lesson on an acyclic map the shared prerequisites are walked once per unit instead of once per
- * lesson; the outcome, first appearances in order, is the same.
+ * A unit's ranked bridges tagged with their units, keeping of each tagged unit only the first
+ * `ROAD_MAP_MAX`: a road map never takes more than that from one unit's list.
  */
+function rankedHead(map: IndexedMap, unit: UnitBridges) {
+  const best: number[][] = map.unitNames.map(() => []);
+  // From the last listed: among equal levels the later listed rank first, so few of the rest get in.
+  for (let i = unit.at.length - 1; i >= 0; i--) {
+    const kept = best[map.unitOf[unit.at[i]!]!]!;
+    if (kept.length === PER_UNIT && !ranksBefore(map, unit, i, kept[PER_UNIT - 1]!)) continue;
+    let k = Math.min(kept.length, PER_UNIT - 1);
+    for (; k > 0 && ranksBefore(map, unit, i, kept[k - 1]!); k--) kept[k] = kept[k - 1]!;
+    kept[k] = i;
+  }
+  const head = best.flat();
+  head.sort((a, b) => (ranksBefore(map, unit, a, b) ? -1 : 1));
+  return head.map((i) => {
+    const at = unit.at[i]!;
+    return { sr: map.ids[at]!, sr_skill: map.unitNames[map.unitOf[at]!]! };
+  });
+}
+
+/**
+ * What a road map rebuilt from the bridges of every lesson with a result can take: per unit of those
+ * lessons, in the results' order, their bridges ranked and tagged as the recommendations are, but only
+ * the head of each tagged unit that a road map can read. Without a passed lesson on an acyclic map the
+ * shared prerequisites are walked once per unit instead of once per lesson; otherwise undefined, and the
+ * bridges come lesson by lesson.
+ */
+export function bridgeRoadMapCandidates(session: Session): SoftRecommendations | undefined {
+  const { kmap } = session.data;
+  const { results } = session;
+  let passed = false;
+  results.forEach(({ result }, id) => {
+    if ((result ?? 0) >= PASSED && kmap.byId.has(id)) passed = true;
+  });
+  if (passed || !isAcyclic(kmap)) return undefined;
+  const map = indexedMap(kmap);
+  const size = map.ids.length;
+  const ranks = map.depthRank.length;
+  // In order of first appearance, as the recommendations list their units.
+  const units: UnitBridges[] = [];
+  const unitAt: (UnitBridges | undefined)[] = [];
+  let lesson = 0;
+  results.forEach((_result, id) => {
+    const start = map.position.get(id);
+    if (start === undefined) return;
+    const number = map.unitOf[start]!;
+    let unit = unitAt[number];
+    if (!unit) {
+      unit = { number, at: [], order: [], seen: new Uint8Array(size), claimed: new Uint8Array(size) };
+      unitAt[number] = unit;
+      units.push(unit);
+    }
+    lesson++;
+    if (map.hasPrerequisite[start]) {
+      walkNewBridges(map, start, unit, lesson);
+      return;
+    }
+    // With nothing passed every lesson is unpassed: the lookup of unpassed lessons is the map's own.
+    map.allUnpassed ??= buildUnpassedIndex(kmap, new Map());
+    const bridges = suggestBridge(kmap, results, id, map.allUnpassed) ?? [];
+    for (let place = 0; place < bridges.length; place++) {
+      const at = map.position.get(bridges[place]!)!;
+      if (unit.seen[at]) continue;
+      unit.seen[at] = 1;
+      unit.at.push(at);
+      unit.order.push(lesson * ranks * ranks + place);
+    }
+  });
+  const soft: SoftRecommendations = new Map();
+  for (const unit of units) soft.set(map.unitNames[unit.number]!, rankedHead(map, unit));
+  return soft;
+}
+
+/** Per unit of each lesson with a result, in the results' order, the bridges of those lessons. */
 export function bridgeRecommendations(session: Session): Recommendations {
   const { kmap } = session.data;
   const { results } = session;
   const byUnit: Recommendations = new Map();
-  const shortcut = !kmap.nodes.some((n) => isPassed(results, n.sr)) && isAcyclic(kmap);
-  const map = shortcut ? indexedMap(kmap) : null;
-  const units = new Map<string, UnitList>();
   for (const [id] of results) {
     const node = kmap.byId.get(id);
     if (!node) continue;
-    let unit = units.get(node.unit);
-    if (!unit) {
-      const size = kmap.nodes.length;
-      units.set(node.unit, (unit = { list: [], seen: new Uint8Array(size), claimed: new Uint8Array(size) }));
-      byUnit.set(node.unit, unit.list);
-    }
-    const hasPrerequisite = node.parent.some((p) => p !== id && kmap.byId.has(p));
-    if (map && hasPrerequisite) {
-      // Positions on the map: every one of them is a lesson of the map.
-      for (const at of newBridges(map, map.position.get(id)!, unit)) {
-        if (unit.seen[at]) continue;
-        unit.seen[at] = 1;
-        unit.list.push(map.ids[at]!);
-      }
-      continue;
-    }
-    const bridges = suggestBridge(kmap, results, id, unpassedIndex(session)) ?? [];
-    for (const sr of bridges) {
-      // Ranking keeps first appearances only, so later repeats can be left out here.
-      const at = map?.position.get(sr);
-      if (at !== undefined) {
-        if (unit.seen[at]) continue;
-        unit.seen[at] = 1;
-      }
-      unit.list.push(sr);
-    }
+    let list = byUnit.get(node.unit);
+    if (!list) byUnit.set(node.unit, (list = []));
+    // Ranking keeps first appearances only, so repeats may stay in.
+    list.push(...(suggestBridge(kmap, results, id, unpassedIndex(session)) ?? []));
   }
   return byUnit;
 }

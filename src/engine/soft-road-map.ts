@@ -1,5 +1,5 @@
 import { suggestBridge } from './bridges';
-import { bridgeRecommendations } from './rebuild';
+import { bridgeRecommendations, bridgeRoadMapCandidates } from './rebuild';
 import { postDiagnosis } from './diagnosis';
 import { getNewSoftNodes } from './last-resort';
 import { unpassedIndex, type Session } from './session';
@@ -82,9 +82,10 @@ export function createRoadMapDataIfEmpty(session: Session): void {
   session.record.levelRec ??= defaultLevelRec();
   setSoftRoadMap(session, getNewSoftNodes(session));
   if (session.record.roadMap!.length > 0) return;
-  const { kmap } = session.data;
-  const byUnit = bridgeRecommendations(session);
-  setSoftRoadMap(session, structureSoftRecommendations(kmap, byUnit));
+  const soft =
+    bridgeRoadMapCandidates(session) ??
+    structureSoftRecommendations(session.data.kmap, bridgeRecommendations(session));
+  setSoftRoadMap(session, soft);
 }
 
 /** Score over maximum; none when the maximum is not positive, so an empty quiz is neither pass nor fail. */

@@ -226,6 +226,36 @@ describe('the outbound queue', () => {
     await vi.waitFor(async () => expect(await stored()).toEqual([]));
   });
 
+  it('times each post from its own start: a post that hangs after a slow one fails 30 s after it went out', async () => {
+    let calls = 0;
+    let release: (() => void) | undefined;
+    const { queue, fake, posts, stored } = await device({
+      poster: () => {
+        calls += 1;
+        if (calls === 1) return new Promise<HttpResponse>((resolve) => (release = () => resolve(answer(201, {}))));
+        return calls === 2 ? new Promise<HttpResponse>(() => undefined) : answer(201, {});
+      },
+    });
+    await queue.push('reports', { n: 1 });
+    await queue.push('reports', { n: 2 });
+    queue.init();
+    await fake.clock.advanceAsync(POLL_MS);
+    await fake.clock.advanceAsync(20_000);
+    release!();
+    await vi.waitFor(() => expect(posts()).toEqual([1, 2]));
+    // The first post's time-out would run out here; the second's has 20 s left.
+    await fake.clock.advanceAsync(TIMEOUT_MS - 20_000);
+    expect(queue.status).toBe('active');
+    await fake.clock.advanceAsync(19_999);
+    expect(queue.status).toBe('active');
+    await fake.clock.advanceAsync(1);
+    await vi.waitFor(() => expect(queue.status).toBe('polling'));
+    await fake.clock.advanceAsync(POLL_MS);
+    await vi.waitFor(() => expect(posts()).toEqual([1, 2, 2]));
+    await vi.waitFor(async () => expect(await stored()).toEqual([]));
+    expect(fake.clock.pending()).toBe(1);
+  });
+
   it('posts the items stored before a restart 2000 ms after the new start', async () => {
     let down = true;
     const first = await device({ poster: () => (down ? answer(500, {}) : answer(201, {})) });

@@ -7,6 +7,7 @@ import type { Logger } from '../base/logger';
 import { isParsedError } from '../base/errors';
 import { newUniqueKey } from '../base/unique-key';
 import type { Database, TransactionWrites, WrittenRecord } from './database';
+import { createPostTimeOut } from './queue-time-out';
 
 export const QUEUE_TABLE = 'queue';
 export const POLLING_INTERVAL_MS = 2000;
@@ -55,8 +56,6 @@ const METHODS: Record<string, HttpMethod> = { post: 'POST', put: 'PUT', patch: '
 /** Client errors that say "not now" rather than "never": the item is kept and tried again. */
 const RETRIED_CLIENT_ERRORS = new Set([401, 408, 429]);
 
-class NoAnswer extends Error {}
-
 function parseItem(payload: unknown, rowId: number): QueueItem | null {
   try {
     const item = JSON.parse(String(payload)) as Partial<QueueItem> | null;
@@ -95,6 +94,7 @@ export function createQueue(deps: QueueDeps) {
   let refusedSignIns = 0;
   // Items already posted (or refused) whose row could not be removed: removed at the next try, never posted twice.
   const settled = new Set<number>();
+  const timeOut = createPostTimeOut(clock, deps.requestTimeoutMs);
 
   const push = (url: string, body: unknown, method = 'post'): Promise<WrittenRecord> => {
     const item: QueueItem = { _id: String(clock.now()), url, body, method, key: newUniqueKey() };
@@ -157,23 +157,16 @@ export function createQueue(deps: QueueDeps) {
     refusedSignIns = 0;
   };
 
-  const post = async (item: QueueItem): Promise<void> => {
+  /** Posts an item; one that has not answered in time fails. */
+  const post = (item: QueueItem): Promise<void> => {
     const method = METHODS[item.method.toLowerCase()] ?? 'POST';
     const request = deps.http.request(method, deps.urls.queued(item.url), item.body, {
       timeoutMs: deps.requestTimeoutMs,
       headers: { [IDEMPOTENCY_HEADER]: item.key },
+      // Only whether the item went through matters here, never what the backend answered with.
+      statusOnly: true,
     });
-    let timer: TimerHandle | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = clock.setTimeout(() => reject(new NoAnswer('no answer in time')), deps.requestTimeoutMs);
-    });
-    // An answer after the time-out is of no interest any more.
-    request.catch(() => undefined);
-    try {
-      await Promise.race([request, timeout]);
-    } finally {
-      if (timer !== undefined) clock.clearTimeout(timer);
-    }
+    return timeOut.watch(request);
   };
 
   /** Posts one item and removes it; null when the run goes on, else the wait before the next try. */
@@ -254,6 +247,7 @@ export function createQueue(deps: QueueDeps) {
       } catch (error) {
         wait = retryDelay('the run failed', error);
       }
+      timeOut.stop();
       running = null;
       arm(wait);
     })();

@@ -12,6 +12,11 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Milliseconds after which the request is abandoned and answers as if no answer came. */
   timeoutMs?: number;
+  /**
+   * The caller reads only the status of a successful (2xx) answer: its body is left unread and its
+   * headers uncopied (null and {}). Any other answer comes whole.
+   */
+  statusOnly?: boolean;
 }
 
 export interface HttpResponse {

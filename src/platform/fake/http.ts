@@ -25,7 +25,9 @@ export function createFakeHttp(): FakeHttp {
     },
     async send(request) {
       fake.requests.push(structuredClone(request));
-      return handler(request);
+      const response = await handler(request);
+      const success = response.status >= 200 && response.status < 300;
+      return request.statusOnly && success ? { status: response.status, data: null, headers: {} } : response;
     },
     readCookie: (name) => fake.cookies.get(name) ?? null,
   };

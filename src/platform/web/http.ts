@@ -44,6 +44,7 @@ export function createWebHttpTransport(): HttpTransport {
         const headers = new Headers(request.headers);
         const body = encodeBody(request.body, headers);
         const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+        if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
         const data = await decodeBody(response, request.method);
         const answerHeaders: Record<string, string> = {};
         response.headers.forEach((value, name) => {
