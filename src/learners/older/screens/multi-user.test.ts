@@ -288,4 +288,32 @@ describe('the switcher screen', () => {
     expect(controller.confirmation.value).toBeNull();
     expect(screen.visits).toEqual([{ name: 'user.personalise' }]);
   });
+
+  it('over a host screen: the host closes it, records the tap and asks the question; a switch names the host', async () => {
+    const world = await switcher(['Asha', 'Ravi']);
+    world.activate({ _id: world.docs[0]!._id, data: world.docs[0]!.data });
+    const host: string[] = [];
+    const back: string[] = [];
+    const controller = createChooseProfile({
+      host: {
+        currentState: 'map.navigate',
+        exitChooseProfile: () => void host.push('exit'),
+        onProfileCardClick: () => void host.push('tap'),
+        showCreateProfileModal: () => void host.push('ask'),
+      },
+      multiUser: world.multiUser,
+      audio: world.screen.audio,
+      navigation: { back: () => void back.push('back'), previous: () => ({ name: 'lessons.list', params: {} }) },
+      logger: world.screen.logger,
+    });
+    await world.multiUser.getProfiles();
+    controller.close();
+    controller.showCreateProfileModal();
+    expect(controller.confirmation.value).toBeNull();
+    await controller.tapCard(world.multiUser.state.profiles[1]!);
+    expect(host).toEqual(['exit', 'ask', 'tap', 'exit']);
+    expect(back).toEqual([]);
+    // Not the lesson list: the switch goes there at once, without the repaint pause.
+    expect(world.screen.visits).toEqual([{ name: 'lessons.list' }]);
+  });
 });
