@@ -5,7 +5,8 @@ import type { ContentNode } from '../localdata/lessons-data';
 import type { MapNodeLike } from './map-controller-deps';
 
 export interface NodeResourceDeps {
-  getDetailsById(lessonId: string): Promise<{ data: ContentNode }>;
+  /** The node's lesson, kept as the current lesson for the player's recording; undefined when unreadable. */
+  getLesson(lessonId: string): Promise<ContentNode | undefined>;
   logger: Logger;
 }
 
@@ -15,7 +16,11 @@ function introOf(lesson: ContentNode): string | undefined {
   return typeof first === 'string' && first !== '' ? first : undefined;
 }
 
-/** The node's whole resource record and its lesson's first intro sound; the node itself when its lesson lacks it. */
+/**
+ * The node's whole resource record and its lesson's first intro sound; the node itself when its lesson
+ * lacks it. The resource's node carries the map node's place in the playlist, its lesson and its skill,
+ * where the result of the resource is recorded.
+ */
 export async function nodeResource(
   deps: NodeResourceDeps,
   node: MapNodeLike,
@@ -23,14 +28,20 @@ export async function nodeResource(
   const lessonId = node.parent;
   const resourceId = (node.node as { id?: unknown } | undefined)?.id ?? node.id;
   if (typeof lessonId !== 'string' || lessonId === '') return { resource: node };
+  let lesson: ContentNode | undefined;
   try {
-    const lesson = (await deps.getDetailsById(lessonId)).data;
-    const found = lesson.objects.find((resource) => (resource as { node?: { id?: unknown } }).node?.id === resourceId);
-    const intro = introOf(lesson);
-    const resource = (found as MapNodeLike | undefined) ?? node;
-    return intro === undefined ? { resource } : { resource, intro };
+    lesson = await deps.getLesson(lessonId);
   } catch (error) {
     deps.logger.warn('lesson of the node not read', lessonId, error);
-    return { resource: node };
   }
+  if (!lesson) return { resource: node };
+  const found = lesson.objects.find((resource) => resource.node.id === resourceId);
+  const intro = introOf(lesson);
+  const resource: MapNodeLike = found
+    ? {
+        ...found,
+        node: { ...found.node, playlist_index: node.playlist_index, parent: lessonId, tag: node.tag ?? found.node.tag },
+      }
+    : node;
+  return intro === undefined ? { resource } : { resource, intro };
 }

@@ -140,31 +140,37 @@ describe("a map node's resource", () => {
     node: { id: 'L1', meta: { intros: { sound: ['/sound/intro-l1.mp3'] } } },
     objects: [
       { node: { id: 'v1', content_type_name: 'vocabulary' }, objects: [{ word: 'cat' }] },
-      { node: { id: 'q1', content_type_name: 'assessment' }, objects: [{ question: 1 }] },
+      { node: { id: 'q1', content_type_name: 'assessment', tag: 'Grammar' }, objects: [{ question: 1 }] },
     ],
   };
   const deps = {
-    getDetailsById: async (id: string) => {
-      if (id !== 'L1') throw new Error('no such lesson');
-      return { data: lesson as never };
+    getLesson: async (id: string) => {
+      if (id === 'L9') throw new Error('store closed');
+      return id === 'L1' ? (lesson as never) : undefined;
     },
     logger,
   };
 
+  it("is the whole record of its lesson, with its place in the playlist, and the lesson's intro", async () => {
+    await expect(nodeResource(deps, { id: 'q1', parent: 'L1', playlist_index: 4, tag: 'grammar' })).resolves.toEqual({
+      resource: {
+        node: { id: 'q1', content_type_name: 'assessment', tag: 'grammar', playlist_index: 4, parent: 'L1' },
+        objects: [{ question: 1 }],
+      },
+      intro: '/sound/intro-l1.mp3',
+    });
+  });
+
   it.each([
-    [
-      'found in its lesson, with the intro',
-      { id: 'q1', parent: 'L1' },
-      { resource: lesson.objects[1], intro: '/sound/intro-l1.mp3' },
-    ],
     [
       'missing from its lesson',
       { id: 'x9', parent: 'L1' },
       { resource: { id: 'x9', parent: 'L1' }, intro: '/sound/intro-l1.mp3' },
     ],
     ['of a lesson not stored', { id: 'q1', parent: 'L7' }, { resource: { id: 'q1', parent: 'L7' } }],
+    ['of a lesson that cannot be read', { id: 'q1', parent: 'L9' }, { resource: { id: 'q1', parent: 'L9' } }],
     ['without a lesson', { id: 'q1' }, { resource: { id: 'q1' } }],
-  ])('%s', async (_case, mapNode, expected) => {
+  ])('is the node itself when %s', async (_case, mapNode, expected) => {
     await expect(nodeResource(deps, mapNode)).resolves.toEqual(expected);
   });
 });

@@ -33,7 +33,18 @@ export function useMapController(screen: 'map.navigate' | 'map.unauthorised') {
     lessonutils,
     media: services.mediaManager,
     resourceOf: (node) =>
-      nodeResource({ getDetailsById: (id) => services.lessonsData.getDetailsById(id), logger }, node),
+      nodeResource(
+        {
+          // Kept as the current lesson, where the player records the result.
+          getLesson: async (id) => {
+            const lesson = (await services.lessonsData.getDetailsById(id)).data;
+            lessonutils.setLocalLesson(JSON.stringify(lesson));
+            return lesson;
+          },
+          logger,
+        },
+        node,
+      ),
     settings: services.accounts.settingsOn(navigation),
     shareSheet: services.platform.shareSheet,
     pointsQueue: services.pointsQueue,
