@@ -61,6 +61,7 @@ export const APP_MODULES: readonly AppModule[] = [
       bindMapStates(services.map.states);
       runMapModule({
         clock: services.platform.clock,
+        loading: services.overlays.loading,
         navigation,
         logger: services.logService.configure('repaint'),
         onScreenChange: (listener) => router.afterEach((to) => listener(String(to.name ?? ''))),

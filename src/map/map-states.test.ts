@@ -118,7 +118,14 @@ describe('repaint', () => {
   it('enters the lesson list without parameters 3000 ms after entry, not before', () => {
     const fake = createFakePlatform();
     const visits: unknown[][] = [];
-    startRepaint({ clock: fake.clock, navigation: { go: async (...args) => void visits.push(args) }, logger });
+    const loading: string[] = [];
+    startRepaint({
+      clock: fake.clock,
+      loading: { show: () => void loading.push('show') },
+      navigation: { go: async (...args) => void visits.push(args) },
+      logger,
+    });
+    expect(loading).toEqual(['show']);
     fake.clock.advance(REPAINT_DELAY_MS - 1);
     expect(visits).toEqual([]);
     fake.clock.advance(1);
@@ -128,7 +135,12 @@ describe('repaint', () => {
   it('goes nowhere once the screen is left earlier', () => {
     const fake = createFakePlatform();
     const visits: unknown[] = [];
-    const cancel = startRepaint({ clock: fake.clock, navigation: { go: async (n) => void visits.push(n) }, logger });
+    const cancel = startRepaint({
+      clock: fake.clock,
+      loading: { show: () => undefined },
+      navigation: { go: async (n) => void visits.push(n) },
+      logger,
+    });
     cancel();
     fake.clock.advance(REPAINT_DELAY_MS);
     expect(visits).toEqual([]);

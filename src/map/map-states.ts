@@ -109,6 +109,7 @@ export function leaveMap(audio: { stop(name: 'background'): void }): void {
 
 export interface RepaintDeps {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  loading: { show(): void };
   navigation: ScreenNavigation;
   logger: Logger;
 }
@@ -118,6 +119,8 @@ export interface RepaintDeps {
  * after a pause, without parameters. Returns the cancel for a screen left before then.
  */
 export function startRepaint(deps: RepaintDeps): () => void {
+  // The switch put the airplane up; arriving here took it away, and it covers the pause.
+  deps.loading.show();
   let timer: TimerHandle | null = deps.clock.setTimeout(() => {
     timer = null;
     void goSafely(deps.navigation, deps.logger, LESSON_LIST_SCREEN);

@@ -3,7 +3,7 @@ import { answer, flushPromises } from '../../../platform/fake';
 import { screenFakes } from '../../screens/screen-fakes';
 import { DEVICE, LIVE, userWorld } from '../user.testing';
 import type { FakePlatformOptions } from '../../../platform/fake';
-import { createMultiUserService, multiUserOfUser, playlistMeta, REPAINT_MS, type LiveLearners } from './multi-user';
+import { createMultiUserService, multiUserOfUser, playlistMeta, type LiveLearners } from './multi-user';
 import { createChooseProfile, NEW_PROFILE_QUESTION } from './choose-profile';
 
 let stop: (() => void) | null = null;
@@ -212,17 +212,12 @@ describe('switching learners', () => {
     expect(multiUser.getCurrentProfile()).toBe(liveRow.id);
   });
 
-  it('over the lessons the airplane covers the screen and the lessons come back 3000 ms later', async () => {
-    const { multiUser, fake, screen } = await switcher(['Asha', 'Ravi']);
+  it('over the lessons the airplane covers the screen and the empty repaint screen leads back to them', async () => {
+    const { multiUser, screen } = await switcher(['Asha', 'Ravi']);
     const rows = await multiUser.getProfiles();
-    const switched = multiUser.selectProfile(rows[1]!, 'lessons.list');
-    await flushPromises();
+    await multiUser.selectProfile(rows[1]!, 'lessons.list');
     expect(screen.loading).toEqual(['show']);
-    fake.clock.advance(REPAINT_MS - 1);
-    expect(screen.visits).toEqual([]);
-    await fake.clock.advanceAsync(1);
-    await switched;
-    expect(screen.visits).toEqual([{ name: 'lessons.list' }]);
+    expect(screen.visits).toEqual([{ name: 'repaint' }]);
   });
 
   it('a new learner leaves no active learner and no map place behind, and opens the registration', async () => {
