@@ -178,12 +178,14 @@ export class MapScreenPage {
   }
 
   /** The node list the map was given: id, kind, stars and lock of each node. */
-  nodes(): Promise<{ id: string; kind: string; stars?: number; locked: boolean }[]> {
+  nodes(): Promise<{ id: string; kind: string; lesson: string; index: number; stars?: number; locked: boolean }[]> {
     return this.page.evaluate(() =>
       (window.__lingoor!.services.map.states.resolved().lessonLocked.lockedLesson as Record<string, unknown>[]).map(
         (node) => ({
           id: String(node.id),
           kind: String(node.content_type_name),
+          lesson: String(node.parent),
+          index: Number(node.playlist_index),
           stars: node.stars as number | undefined,
           locked: node.locked === true,
         }),
@@ -211,5 +213,29 @@ export class MapScreenPage {
   /** The ribbon's left button (play on) and its cross. */
   ribbonButton(which: 'confirm' | 'dismiss'): Locator {
     return this.ribbon.locator('button').nth(which === 'confirm' ? 0 : 1);
+  }
+
+  /**
+   * The score a finished quiz leaves in the learner's older document, as the quiz's end records it, for
+   * the node of the lesson that opened last.
+   */
+  async recordScore(node: { id: string; lesson: string; index: number }, score: number, totalScore: number) {
+    await this.page.evaluate(
+      async ([id, lessonId, index, marks, total]) => {
+        const { User } = window.__lingoor!.services;
+        const doc = (await User.openForActiveLearner()) as { _id: string };
+        await User.scores.update({
+          profileId: doc._id,
+          lessonId,
+          id,
+          score: marks,
+          totalScore: total,
+          type: 'assessment',
+          skill: 'Grammar',
+          playlist_index: index,
+        });
+      },
+      [node.id, node.lesson, node.index, score, totalScore] as const,
+    );
   }
 }

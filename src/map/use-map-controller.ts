@@ -67,5 +67,5 @@ export function useMapController(screen: 'map.navigate' | 'map.unauthorised') {
     mapCtrl.stop();
     if (screen === 'map.navigate') leaveMap(services.audio);
   });
-  return { mapCtrl, services, multiUser: services.multiUser.on(navigation) };
+  return { mapCtrl, services };
 }
