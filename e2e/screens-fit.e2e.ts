@@ -212,6 +212,22 @@ const olderSwitcher =
     await then(walk);
   };
 
+/** The map of a learner with a lesson in the playlist, drawn, with the demo over; `then` opens a view over it. */
+const map =
+  (then: Step = nothing): Step =>
+  async (walk) => {
+    await walk.page.evaluate(async () => {
+      const { User, lessonsData } = window.__lingoor!.services;
+      const doc = (await User.openForActiveLearner()) as { _id: string };
+      await User.playlist.add(doc._id, { suggestedLesson: [...lessonsData.lessonMap.keys()][0]! });
+      User.demo.setStep(3);
+    });
+    await walk.app.enter('map.navigate');
+    await walk.page.waitForFunction(() => window.__lingoorMap !== undefined);
+    await expect(walk.page.locator('#map-profile')).toBeVisible();
+    await then(walk);
+  };
+
 const SCREENS: ScreenCase[] = [
   { title: 'start-up', device: SLOW_FIRST_START, reach: async ({ app }) => expect(app.frame.bootstrap).toBeVisible() },
   { title: 'registration: a name of fifteen letters', device: NEW_DEVICE, reach: typeName(LONG_NAMES[0]!) },
@@ -256,6 +272,25 @@ const SCREENS: ScreenCase[] = [
   { title: 'older skill overview', device: LEARNER, reach: enter('user.profile') },
   { title: 'no internet', device: LEARNER, reach: enter('user.nointernet') },
   { title: 'weekly challenge: the contest page', device: LEARNER, reach: enter('weekly-challenge') },
+  { title: 'map', device: LEARNER, reach: map() },
+  {
+    title: 'map: the exit question',
+    device: LEARNER,
+    reach: map(async ({ app, page }) => {
+      await app.frame.pressBack();
+      await expect(page.locator('#map-exit-modal')).toBeVisible();
+    }),
+  },
+  {
+    title: 'map: the learner switcher',
+    device: LEARNER,
+    reach: map(async ({ page }) => {
+      await page.locator('#map-profile').click();
+      await expect(page.locator('#map-switcher .switcher__card').first()).toBeVisible();
+    }),
+    mayCut: ['.switcher__name'],
+  },
+  { title: 'map: unauthorised', device: LEARNER, reach: map(enter('map.unauthorised')) },
   { title: 'older vocabulary cards', device: RETURNING_LEARNER, reach: olderCards, viewport: PLAYER },
   { title: 'practice quiz', device: LEARNER, reach: quiz('practice') },
   { title: 'practice quiz: its feedback', device: LEARNER, reach: quiz('practice', practiceFeedback) },

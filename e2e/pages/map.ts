@@ -2,6 +2,7 @@
 // read through the drawing's probe, tapped and dragged with the mouse.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './frame';
+import type { OlderStorePage } from './older-store';
 
 export interface FixtureNode {
   id: string;
@@ -42,9 +43,13 @@ export class MapPage {
   readonly preview: Locator;
   readonly canvas: Locator;
 
-  constructor(readonly page: Page) {
+  /** `root` is the screen that hosts the canvas: the preview page unless told. */
+  constructor(
+    readonly page: Page,
+    root = '#map-preview',
+  ) {
     this.frame = new FramePage(page);
-    this.preview = page.locator('#map-preview:not(.fade-leave-active)');
+    this.preview = page.locator(`${root}:not(.fade-leave-active)`);
     this.canvas = this.preview.locator('#map_canvas canvas');
   }
 
@@ -102,5 +107,135 @@ export class MapPage {
 
   stored(key: string): Promise<string | null> {
     return this.page.evaluate((name) => localStorage.getItem(name), key);
+  }
+}
+
+/** The map screen itself, entered by its address, with its head-up display and modal views. */
+export class MapScreenPage {
+  readonly frame: FramePage;
+  readonly screen: Locator;
+  readonly canvas: Locator;
+  readonly stars: Locator;
+  readonly challenge: Locator;
+  readonly profile: Locator;
+  readonly helpline: Locator;
+  readonly ribbon: Locator;
+  readonly switcher: Locator;
+  readonly invitation: Locator;
+  /** The canvas drawing, read and tapped as on the preview page. */
+  readonly map: MapPage;
+
+  constructor(readonly page: Page) {
+    this.map = new MapPage(page, '#map-navigate');
+    this.frame = new FramePage(page);
+    this.screen = this.frame.screen('map.navigate');
+    this.canvas = this.screen.locator('#map_canvas canvas');
+    this.stars = this.screen.getByTestId('total-stars');
+    this.challenge = this.screen.locator('#map-challenge');
+    this.profile = this.screen.locator('#map-profile');
+    this.helpline = this.screen.locator('#map-helpline');
+    this.ribbon = this.screen.locator('#map-exit-modal');
+    this.switcher = this.screen.locator('#map-switcher');
+    this.invitation = this.screen.locator('#map-join');
+  }
+
+  /**
+   * Gives the active learner a playlist in its older document, once the document has reached the server,
+   * and the demo's last step, as a learner who has used the map before: `lessons` catalogue lessons with
+   * `chosen` among them, before the last.
+   */
+  async givePlaylist(store: OlderStorePage, lessons: number, chosen: string): Promise<string[]> {
+    const doc = await store.openForActiveLearner();
+    await expect
+      .poll(async () => (await store.onServer(doc.data.device_id, doc._id))?._id, { timeout: 20_000 })
+      .toBe(doc._id);
+    const ids = await this.page.evaluate(
+      ([count, chosenId]) => {
+        const others = [...window.__lingoor!.services.lessonsData.lessonMap.keys()].filter((id) => id !== chosenId);
+        return [...others.slice(0, count - 1), chosenId, others[count - 1]!];
+      },
+      [lessons, chosen] as const,
+    );
+    for (const [index, id] of ids.entries()) {
+      await store.addToPlaylist(doc._id, id);
+      // One change at a time reaches the server before the next is made.
+      await expect
+        .poll(async () => (await store.onServer(doc.data.device_id, doc._id))?.data.playlist?.length, {
+          timeout: 20_000,
+        })
+        .toBe(index + 1);
+    }
+    await this.page.evaluate(() => window.__lingoor!.services.User.demo.setStep(3));
+    return ids;
+  }
+
+  /** Types the map's address and waits until the map has drawn. */
+  async open(): Promise<void> {
+    await this.page.evaluate(() => delete window.__lingoorMap);
+    await this.frame.visit('#/map/navigate');
+    await expect(this.screen).toBeVisible({ timeout: 20_000 });
+    await this.page.waitForFunction(() => window.__lingoorMap !== undefined, undefined, { timeout: 20_000 });
+  }
+
+  /** The node list the map was given: id, kind, stars and lock of each node. */
+  nodes(): Promise<{ id: string; kind: string; lesson: string; index: number; stars?: number; locked: boolean }[]> {
+    return this.page.evaluate(() =>
+      (window.__lingoor!.services.map.states.resolved().lessonLocked.lockedLesson as Record<string, unknown>[]).map(
+        (node) => ({
+          id: String(node.id),
+          kind: String(node.content_type_name),
+          lesson: String(node.parent),
+          index: Number(node.playlist_index),
+          stars: node.stars as number | undefined,
+          locked: node.locked === true,
+        }),
+      ),
+    );
+  }
+
+  /** A second learner document on the device, for the switcher to offer. */
+  async addLearner(firstName: string): Promise<void> {
+    await this.page.evaluate(async (name) => {
+      await window.__lingoor!.services.User.profile.add({
+        first_name: name,
+        last_name: 'Rao',
+        gender: 'F',
+        grade: '4',
+        language: 'hi',
+      });
+    }, firstName);
+  }
+
+  switcherCard(name: string): Locator {
+    return this.switcher.locator('.switcher__card').filter({ hasText: name });
+  }
+
+  /** The ribbon's left button (play on) and its cross. */
+  ribbonButton(which: 'confirm' | 'dismiss'): Locator {
+    return this.ribbon.locator('button').nth(which === 'confirm' ? 0 : 1);
+  }
+
+  /**
+   * The score a finished quiz leaves in the learner's older document, as the quiz's end records it, for
+   * the node of the lesson that opened last.
+   */
+  async recordScore(node: { id: string; lesson: string; index: number }, score: number, totalScore: number) {
+    await this.page.evaluate(
+      async ([id, lessonId, index, marks, total]) => {
+        const { User } = window.__lingoor!.services;
+        const doc = (await User.openForActiveLearner()) as { _id: string };
+        await User.scores.update({
+          profileId: doc._id,
+          lessonId,
+          id,
+          score: marks,
+          totalScore: total,
+          type: 'assessment',
+          skill: 'Grammar',
+          playlist_index: index,
+        });
+      },
+      [node.id, node.lesson, node.index, score, totalScore] as const,
+    );
   }
 }

@@ -24,6 +24,7 @@ describe('start of the app', () => {
       'setup:weekly-challenge',
       'setup:kelo-content',
       'run:common',
+      'run:map',
       'run:auth',
       'run:quiz',
       'run:lingoor',

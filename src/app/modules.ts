@@ -6,6 +6,7 @@ import type { Services } from './services';
 import { runRootBlock } from '../shell/run-block';
 import { runAuthModule } from '../accounts/screens';
 import { bindQuizPreparation } from '../quiz/screens';
+import { bindMapStates, runMapModule } from '../map/screens';
 import {
   AUTH_SCREENS,
   CONTENT_SCREENS,
@@ -15,6 +16,7 @@ import {
   LESSONS_SCREENS,
   MAP_PREVIEW_SCREENS,
   MAP_SCREENS,
+  MAP_STATE_SCREENS,
   OLDER_VOCABULARY_SCREENS,
   PROFILE_SCREENS,
   QUIZ_SCREENS,
@@ -53,7 +55,19 @@ export const APP_MODULES: readonly AppModule[] = [
         .catch((error: unknown) => services.logService.warn('sound preload failed', error)),
   },
   screensOf('core', CORE_SCREENS),
-  screensOf('map', MAP_PREVIEW_SCREENS),
+  {
+    ...screensOf('map', [...MAP_PREVIEW_SCREENS, ...MAP_STATE_SCREENS]),
+    run: ({ services, router, navigation }) => {
+      bindMapStates(services.map.states);
+      runMapModule({
+        clock: services.platform.clock,
+        loading: services.overlays.loading,
+        navigation,
+        logger: services.logService.configure('repaint'),
+        onScreenChange: (listener) => router.afterEach((to) => listener(String(to.name ?? ''))),
+      });
+    },
+  },
   screensOf('user', USER_SCREENS),
   screensOf('profile', PROFILE_SCREENS),
   screensOf('intro', INTRO_SCREENS),

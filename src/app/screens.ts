@@ -8,6 +8,7 @@ export { CONTENT_SCREENS, LESSONS_SCREENS, VOCAB_SCREENS } from '../lessons/scre
 import { OLDER_USER_SCREENS } from '../learners/older/screens/screens';
 export { MAP_PREVIEW_SCREENS } from '../map/screens';
 export { MAP_SCREENS } from '../map/screens';
+export { MAP_STATE_SCREENS } from '../map/screens';
 export { OLDER_VOCABULARY_SCREENS } from '../lessons/older/screens';
 
 const { PATH } = CONSTANT;

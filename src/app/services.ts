@@ -53,6 +53,7 @@ import { createActivityEnd } from '../learners/activity-end';
 import { createChallengeService } from '../map/challenge';
 import { challengeFlagsOf } from '../map/challenge-flags';
 import { createPointsQueue } from '../map/points-queue';
+import { createMapServices } from '../map/map-services';
 import type { OlderLessonUtils } from '../lessons/older/lessonutils';
 import { learnerIdOf } from '../learners/older/profile-document';
 
@@ -357,6 +358,8 @@ export function createServices(platform: Platform, options: ServiceOptions) {
   };
   return {
     ...services,
+    /** The map's node data and the resolves of its screens. */
+    map: createMapServices({ User, content: services.content, mapContent: services.mapContent, constant: CONSTANT }),
     /** The quiz screens' preparation and the quiz it made ready. */
     quizPreparation: createQuizPreparation({
       ...services,

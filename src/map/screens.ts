@@ -1,5 +1,14 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
+import {
+  MAP_FADE_MS,
+  MAP_SCREEN,
+  REPAINT_SCREEN,
+  UNAUTHORISED_SCREEN,
+  startRepaint,
+  type MapStates,
+  type RepaintDeps,
+} from './map-states';
 
 /**
  * A page that shows the canvas map over a node list it is handed, so that the
@@ -23,3 +32,46 @@ export const MAP_SCREENS: ScreenDeclaration[] = [
     layout: { own: () => import('../templates/map/screens/weekly-challenge.vue') },
   },
 ];
+
+// The map: entered only by its address. Both screens under `/map` get their node list before they
+// are entered, every time; `repaint` is an empty pause on the way back to the lesson list.
+let mapStates: Pick<MapStates, 'resolve'> | null = null;
+
+/** The app hands over the map's resolves once its services are built. */
+export function bindMapStates(states: Pick<MapStates, 'resolve'>): void {
+  mapStates = states;
+}
+
+function resolveMap(): Promise<void> {
+  if (!mapStates) return Promise.reject(new Error('The map screens were started without their data'));
+  return mapStates.resolve();
+}
+
+/** `repaint` shows nothing: its layout is none of the registry's. */
+const NO_LAYOUT = 'repaint';
+
+export const MAP_STATE_SCREENS: ScreenDeclaration[] = [
+  {
+    name: MAP_SCREEN,
+    path: '/map/navigate',
+    layout: layoutPath(CONSTANT.PATH.MAP, CONSTANT.CONTENT_TEST ? 'map.list' : 'map'),
+    transitionMs: MAP_FADE_MS,
+    resolve: resolveMap,
+  },
+  {
+    name: UNAUTHORISED_SCREEN,
+    path: '/map/unauthorised',
+    layout: layoutPath(CONSTANT.PATH.MAP, 'map.unauthorised'),
+    resolve: resolveMap,
+  },
+  { name: REPAINT_SCREEN, path: '/repaint', layout: () => NO_LAYOUT },
+];
+
+/** Starts the repaint pause on every entry of `repaint`; a screen left earlier cancels it. */
+export function runMapModule(deps: RepaintDeps & { onScreenChange(listener: (name: string) => void): void }): void {
+  let cancel: (() => void) | null = null;
+  deps.onScreenChange((name) => {
+    cancel?.();
+    cancel = name === REPAINT_SCREEN ? startRepaint(deps) : null;
+  });
+}

@@ -3,7 +3,7 @@ import { answer, flushPromises } from '../../../platform/fake';
 import { screenFakes } from '../../screens/screen-fakes';
 import { DEVICE, LIVE, userWorld } from '../user.testing';
 import type { FakePlatformOptions } from '../../../platform/fake';
-import { createMultiUserService, multiUserOfUser, playlistMeta, REPAINT_MS, type LiveLearners } from './multi-user';
+import { createMultiUserService, multiUserOfUser, playlistMeta, type LiveLearners } from './multi-user';
 import { createChooseProfile, NEW_PROFILE_QUESTION } from './choose-profile';
 
 let stop: (() => void) | null = null;
@@ -212,17 +212,12 @@ describe('switching learners', () => {
     expect(multiUser.getCurrentProfile()).toBe(liveRow.id);
   });
 
-  it('over the lessons the airplane covers the screen and the lessons come back 3000 ms later', async () => {
-    const { multiUser, fake, screen } = await switcher(['Asha', 'Ravi']);
+  it('over the lessons the airplane covers the screen and the empty repaint screen leads back to them', async () => {
+    const { multiUser, screen } = await switcher(['Asha', 'Ravi']);
     const rows = await multiUser.getProfiles();
-    const switched = multiUser.selectProfile(rows[1]!, 'lessons.list');
-    await flushPromises();
+    await multiUser.selectProfile(rows[1]!, 'lessons.list');
     expect(screen.loading).toEqual(['show']);
-    fake.clock.advance(REPAINT_MS - 1);
-    expect(screen.visits).toEqual([]);
-    await fake.clock.advanceAsync(1);
-    await switched;
-    expect(screen.visits).toEqual([{ name: 'lessons.list' }]);
+    expect(screen.visits).toEqual([{ name: 'repaint' }]);
   });
 
   it('a new learner leaves no active learner and no map place behind, and opens the registration', async () => {
@@ -287,5 +282,33 @@ describe('the switcher screen', () => {
     await flushPromises();
     expect(controller.confirmation.value).toBeNull();
     expect(screen.visits).toEqual([{ name: 'user.personalise' }]);
+  });
+
+  it('over a host screen: the host closes it, records the tap and asks the question; a switch names the host', async () => {
+    const world = await switcher(['Asha', 'Ravi']);
+    world.activate({ _id: world.docs[0]!._id, data: world.docs[0]!.data });
+    const host: string[] = [];
+    const back: string[] = [];
+    const controller = createChooseProfile({
+      host: {
+        currentState: 'map.navigate',
+        exitChooseProfile: () => void host.push('exit'),
+        onProfileCardClick: () => void host.push('tap'),
+        showCreateProfileModal: () => void host.push('ask'),
+      },
+      multiUser: world.multiUser,
+      audio: world.screen.audio,
+      navigation: { back: () => void back.push('back'), previous: () => ({ name: 'lessons.list', params: {} }) },
+      logger: world.screen.logger,
+    });
+    await world.multiUser.getProfiles();
+    controller.close();
+    controller.showCreateProfileModal();
+    expect(controller.confirmation.value).toBeNull();
+    await controller.tapCard(world.multiUser.state.profiles[1]!);
+    expect(host).toEqual(['exit', 'ask', 'tap', 'exit']);
+    expect(back).toEqual([]);
+    // Not the lesson list: the switch goes there at once, without the repaint pause.
+    expect(world.screen.visits).toEqual([{ name: 'lessons.list' }]);
   });
 });

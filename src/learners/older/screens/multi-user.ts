@@ -14,8 +14,8 @@ export const HOME_SCREEN = 'lessons.list';
 export const NEW_PROFILE_SCREEN = 'user.personalise';
 /** The map's stored position, left behind when another learner takes the device. */
 export const MAP_KEYS = ['currentPosition', 'regionPage'] as const;
-/** How long the airplane covers the map while it is drawn again for the new learner. */
-export const REPAINT_MS = 3000;
+/** The empty screen that leads back to the lesson list, for a switch made on the lesson list. */
+export const REPAINT_SCREEN = 'repaint';
 const NOT_SCORES = new Set(['dependencyData', 'lesson_id', 'suggestedLesson']);
 
 export interface ProfileRow {
@@ -173,10 +173,8 @@ export function createMultiUser(deps: MultiUserDeps, state: MultiUserState, navi
       // The server's id of the learner and the analytics profile follow; the switch does not wait for them.
       void pushProfile(row.id).catch((error: unknown) => logger.warn('learner profile not pushed', error));
       deps.loading.show();
-      if (host !== HOME_SCREEN) return goSafely(navigation, logger, HOME_SCREEN);
-      return new Promise<void>((resolve) => {
-        deps.clock.setTimeout(() => void goSafely(navigation, logger, HOME_SCREEN).then(resolve), REPAINT_MS);
-      });
+      // On the lesson list itself, the empty `repaint` screen stands between the two lists.
+      return goSafely(navigation, logger, host === HOME_SCREEN ? REPAINT_SCREEN : HOME_SCREEN);
     },
 
     goToMap(): Promise<void> {
