@@ -163,6 +163,7 @@ function controllerCalls(file: string): string[] {
 const WITHOUT_CONTROLLER: Record<string, string> = {
   'auth.autologin': 'the sign-in module moves it on as soon as it is entered',
   'quiz.missing': 'it only shows a heading',
+  repaint: 'an empty pause; the map module moves it on',
 };
 
 describe('the layout registry', () => {

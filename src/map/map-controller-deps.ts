@@ -9,6 +9,7 @@ import type { ScreenNavigation } from '../shell/screens/screen-kit';
 import type { ExitModal } from '../shell/widgets/ribbon-confirm';
 import type { PointsUpload } from './challenge-points';
 import type { MapResolves } from './map-states';
+import type { OlderForm } from '../learners/older/profile-document';
 
 export const OFFLINE_MESSAGE = 'Connect to the internet to keep playing';
 export const RETRY_MESSAGE = 'Please try again';
@@ -29,6 +30,9 @@ export interface MapUser {
   joinChallenge(): void;
   demo: { getStep(): number; setStep(step: number): void; isShown(step?: number): boolean };
   user: { getPhoneNumber(): unknown; getDetails(): Record<string, unknown> | undefined };
+  /** The id of the active learner's document, null without one. */
+  activeDocumentId(): string | null;
+  profile: { update(id: string, form: OlderForm): Promise<unknown> };
 }
 
 export interface MapControllerDeps {

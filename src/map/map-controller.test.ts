@@ -282,6 +282,23 @@ describe('the rest of the overlay', () => {
     expect(map.visits).toEqual(['core.bootstrap']);
   });
 
+  it('a new class from the grade settings saves it, quiets back and starts the app again; the same class only closes', async () => {
+    const same = mapHarness();
+    same.ctrl.state.shown.settings = true;
+    await same.ctrl.updateProfile({ grade: '3' });
+    expect(same.ctrl.state.shown.settings).toBe(false);
+    expect(same.visits).toEqual([]);
+
+    const map = mapHarness();
+    map.ctrl.state.shown.settings = true;
+    await map.ctrl.updateProfile({ grade: 2 });
+    expect(map.log).toContain('profile:doc-1:2');
+    expect(map.ctrl.state.shown.settings).toBe(false);
+    expect(map.visits).toEqual(['core.bootstrap']);
+    map.back();
+    expect(map.ctrl.state.shown.exit).toBe(false);
+  });
+
   it('records every action with its time', () => {
     const map = mapHarness();
     map.back();

@@ -98,6 +98,10 @@ export function mapHarness(options: MapHarnessOptions = {}) {
         getPhoneNumber: () => (options.phone === undefined ? '9876543210' : options.phone),
         getDetails: () => (options.account === false ? undefined : { id: 1 }),
       },
+      activeDocumentId: () => 'doc-1',
+      profile: {
+        update: async (id, form) => void log.push(`profile:${id}:${String(form.grade)}`),
+      },
     },
     challenge: {
       isUserEligible: () => options.eligible ?? true,

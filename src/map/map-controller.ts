@@ -16,6 +16,7 @@ import {
 import { createMapNodeMenu, NODE_COLORS } from './map-node-menu';
 import { mapNodesOf } from './map-states';
 import { createMapSwitcher } from './map-switcher';
+import { createGradeSettings } from './grade-settings';
 
 export const SHARE_LINK = 'https://lingoor.in/';
 
@@ -60,7 +61,20 @@ export function createMapController(deps: MapControllerDeps) {
   const challenge = createMapChallengeEntry(core, switcher.goToPhoneNumber);
   const menu = createMapNodeMenu(core);
   state.exitModal = switcher.exitValues();
-  // Grade settings: the `map.settings` view and its `updateProfile` are prepared here, over this core.
+  // The grade settings: no control of the map opens them, yet they are ready like every other view.
+  const gradeSettings = createGradeSettings({
+    kv: deps.kv,
+    user: deps.user,
+    loading: deps.loading,
+    setLoading: () => {
+      state.loading = 1;
+    },
+    hideModal: () => {
+      state.shown.settings = false;
+    },
+    reload: () => core.restartApp(),
+    logger: deps.logger,
+  });
 
   function onBackButtonPress(): void {
     if (state.loading === 1) return;
@@ -163,6 +177,8 @@ export function createMapController(deps: MapControllerDeps) {
       const { resource, intro } = await deps.resourceOf(first);
       await openNode(resource, intro);
     },
+    gradeSettings,
+    updateProfile: gradeSettings.updateProfile,
     logout: (type: string) => deps.settings.logout(type),
     async share(): Promise<void> {
       if (!deps.shareSheet) {

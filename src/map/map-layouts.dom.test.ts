@@ -6,7 +6,7 @@ import { createFakeClock } from '../platform/fake/clock';
 import { recordingLogger } from '../app/startup-sequence.testing';
 import type { LessonRecord, ResourceRecord } from '../localdata/lessons-data';
 import { resourceIcon } from '../lessons/older/resource-kind';
-import MapList from '../templates/map/map.list.view.vue';
+import MapList from '../templates/map/widgets/content-test-list.vue';
 import MapSettings from '../templates/map/map.settings.view.vue';
 import NodeMenu from '../templates/map/map.modal.view.vue';
 import RopeMenu from '../templates/map/map.modal-rope.view-old.vue';

@@ -47,9 +47,6 @@ function resolveMap(): Promise<void> {
   return mapStates.resolve();
 }
 
-/** `repaint` shows nothing: its layout is none of the registry's. */
-const NO_LAYOUT = 'repaint';
-
 export const MAP_STATE_SCREENS: ScreenDeclaration[] = [
   {
     name: MAP_SCREEN,
@@ -64,7 +61,8 @@ export const MAP_STATE_SCREENS: ScreenDeclaration[] = [
     layout: layoutPath(CONSTANT.PATH.MAP, 'map.unauthorised'),
     resolve: resolveMap,
   },
-  { name: REPAINT_SCREEN, path: '/repaint', layout: () => NO_LAYOUT },
+  // `repaint` shows nothing: an empty view of its own rather than a layout of the registry.
+  { name: REPAINT_SCREEN, path: '/repaint', layout: { own: () => Promise.resolve({ render: () => null }) } },
 ];
 
 /** Starts the repaint pause on every entry of `repaint`; a screen left earlier cancels it. */
