@@ -29,8 +29,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself.
+      polyfill: false,
+      // A screen's chunk fetches the chunks it imports itself, from the app's own files; only its styles are
+      // named ahead (so it never shows unstyled). Naming every chunk of every screen would put a table of
+      // them into the first screen's script, and the layouts are fetched ahead once the first screen shows.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
+    },
     rollupOptions: {
       input: { index: 'index.html', main: 'main.html' },
     },

@@ -12,12 +12,16 @@ import { createChallengeService } from '../map/challenge';
 import { challengeFlagsOf } from '../map/challenge-flags';
 import { createPointsQueue } from '../map/points-queue';
 import { learnerIdOf } from '../learners/older/profile-document';
+import { createWidgetParser } from '../localdata/widget-parser';
+import { createContent } from '../localdata/content';
+import { LATER_AUDIO } from '../localdata/localized-audio-later';
 import type { EarlyServices } from './services';
 
 /** Builds the later services once, over the services the page started with. */
 export function createLaterServices(early: EarlyServices) {
   const { platform, http, queue, device, secrets, logService, overlays, authData, urls, mlData, ml } = early;
   const stores = early;
+  early.localized.addLaterAudio(LATER_AUDIO);
   const User = createUserService({
     ...platform,
     http,
@@ -30,7 +34,21 @@ export function createLaterServices(early: EarlyServices) {
     localizationMapping: stores.localizationMapping,
     logger: logService.configure('User'),
   });
+  const widgetParser = createWidgetParser({ getPath: early.mediaManager.getPath, constant: CONSTANT });
+  /** Lesson records with their media, questions and vocabulary in the learner's language. */
+  const content = createContent({
+    media: early.mediaManager,
+    widgetParser,
+    kv: platform.kv,
+    lessonsData: stores.lessonsData,
+    localizationMapping: stores.localizationMapping,
+    diagnosisData: stores.diagnosisData,
+    constant: CONSTANT,
+    logger: logService.configure('content'),
+  });
   return {
+    widgetParser,
+    content,
     /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
     User,
     /** The older learner switcher: its list of learner cards lives as long as the app. */
@@ -110,6 +128,7 @@ export function createLaterServices(early: EarlyServices) {
     /** The quiz screens' preparation and the quiz it made ready. */
     quizPreparation: createQuizPreparation({
       ...early,
+      content,
       loading: overlays.loading,
       logger: logService.configure('quizPreparation'),
     }),

@@ -27,8 +27,6 @@ import { createDatabase } from '../localdata/database';
 import { createQueue } from '../localdata/queue';
 import { createStores } from '../learners/stores';
 import { createMediaManager } from '../localdata/media-manager';
-import { createWidgetParser } from '../localdata/widget-parser';
-import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
 import { createBootstrapService } from '../shell/landing-service';
@@ -55,7 +53,7 @@ export interface ServiceOptions {
 /**
  * The services built with the page's own script: what start-up and the screens it may hand over to use
  * (the start-up screen, the landing, the learner chooser, registration and school, the phone number and
- * the lesson deletion).
+ * the lesson deletion, which waits for the later services only when it deletes).
  */
 function createEarlyServices(platform: Platform, options: ServiceOptions) {
   const secrets = createSecrets();
@@ -107,7 +105,6 @@ function createEarlyServices(platform: Platform, options: ServiceOptions) {
     remoteConfig: () => remoteConfig.getConfig(),
     constant: CONSTANT,
   });
-  const widgetParser = createWidgetParser({ getPath: mediaManager.getPath, constant: CONSTANT });
   const queue = createQueue({
     database,
     http,
@@ -199,17 +196,6 @@ function createEarlyServices(platform: Platform, options: ServiceOptions) {
       nativeMedia: platform.nativeMedia,
     }),
     mediaManager,
-    widgetParser,
-    content: createContent({
-      media: mediaManager,
-      widgetParser,
-      kv: platform.kv,
-      lessonsData: stores.lessonsData,
-      localizationMapping: stores.localizationMapping,
-      diagnosisData: stores.diagnosisData,
-      constant: CONSTANT,
-      logger: logService.configure('content'),
-    }),
     /** The shared file player of voice prompts and content sounds. */
     filePlayer: createFilePlayer({
       native: platform.nativeMedia,
@@ -271,6 +257,8 @@ export type EarlyServices = ReturnType<typeof createEarlyServices>;
 
 /** The services only later screens use, built in their own chunk (`later-services.ts`). */
 const LATER_SERVICES: Record<keyof LaterServices, true> = {
+  widgetParser: true,
+  content: true,
   User: true,
   multiUser: true,
   olderDiagnosis: true,

@@ -1,10 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { soundPaths } from '../base/constant';
-import { createLocalized } from './localized';
+import { createLocalized, LATER_AUDIO_SECTIONS, LocalizedNotLoaded } from './localized';
+import { AUDIO } from './localized-audio';
+import { LATER_AUDIO } from './localized-audio-later';
 
 const SOUND_DIR = new URL('../../public/sound/localized/', import.meta.url);
-const localized = createLocalized({ localizedAudioFolder: soundPaths('device').LOCALIZED_AUDIO });
+const FOLDER = soundPaths('device').LOCALIZED_AUDIO;
+const localized = createLocalized({ localizedAudioFolder: FOLDER, laterAudio: LATER_AUDIO });
 
 describe('localized texts and voice prompts', () => {
   it.each([
@@ -46,5 +49,25 @@ describe('localized texts and voice prompts', () => {
       'diagnosis.ComingSoon.gu',
       'registration.SelectGender.mr',
     ]);
+  });
+
+  it('speak the first screens\' prompts at once, and those of later screens only once their table arrived', () => {
+    const starting = createLocalized({ localizedAudioFolder: FOLDER });
+    expect(starting.promptFor('registration', 'Welcome', 'hi')).toBe(localized.promptFor('registration', 'Welcome', 'hi'));
+    expect(starting.promptFor('registration', 'Nothing', 'hi')).toBeNull();
+    // A section that never existed answers as before: no recording.
+    expect(starting.promptFor('Registration', 'Welcome', 'hi')).toBeNull();
+    for (const section of LATER_AUDIO_SECTIONS) {
+      expect(() => starting.promptFor(section, 'ExitResource', 'hi'), section).toThrow(LocalizedNotLoaded);
+    }
+    expect(() => starting.audio).toThrow(LocalizedNotLoaded);
+    starting.addLaterAudio(LATER_AUDIO);
+    expect(starting.promptFor('app', 'ExitResource', 'hi')).toBe(`${FOLDER}1486625845888.mp3`);
+    expect(starting.audio).toEqual(localized.audio);
+  });
+
+  it('keep each section in one table, and know every section that comes later', () => {
+    expect(new Set(Object.keys(LATER_AUDIO))).toEqual(LATER_AUDIO_SECTIONS);
+    expect(Object.keys(AUDIO).filter((section) => LATER_AUDIO_SECTIONS.has(section))).toEqual([]);
   });
 });

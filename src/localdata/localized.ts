@@ -19,21 +19,55 @@ function lookup(table: LocalizedTable, section: string, key: string, code: strin
   return Object.hasOwn(lang, code) ? lang[code] : undefined;
 }
 
+/** The sections of voice prompts that only later screens speak: their table comes with those screens' code. */
+export const LATER_AUDIO_SECTIONS: ReadonlySet<string> = new Set([
+  'Video',
+  'Vocabulary',
+  'app',
+  'demo',
+  'diagnosis',
+  'phone',
+  'profile',
+]);
+
+export class LocalizedNotLoaded extends Error {
+  constructor(section: string) {
+    super(`The voice prompts of ${section} are asked for before their table has arrived`);
+    this.name = 'LocalizedNotLoaded';
+  }
+}
+
 /** Texts and voice prompts in the learner's language. */
 export function createLocalized(deps: {
   /** The localized sound folder, ending in "/". */ localizedAudioFolder: string;
+  /** The voice prompts of later screens, when they are at hand from the start. */
+  laterAudio?: LocalizedTable;
 }) {
+  let laterAudio = deps.laterAudio ?? null;
+  const later = (section: string): LocalizedTable => laterAudio ?? fail(section);
+  const audioOf = (section: string) => (LATER_AUDIO_SECTIONS.has(section) ? later(section) : AUDIO);
   return {
     text: TEXT,
-    audio: AUDIO,
+    /** Every voice prompt; only once the later screens' prompts have arrived. */
+    get audio(): LocalizedTable {
+      return { ...later('every section'), ...AUDIO };
+    },
     /** The text to show, or "" when the language has none (the place stays empty). */
     textFor: (section: string, key: string, code: string | undefined): string => lookup(TEXT, section, key, code) ?? '',
     /** The address of the voice prompt for the file player, or null when the language has no recording. */
     promptFor(section: string, key: string, code: string | undefined): string | null {
-      const file = lookup(AUDIO, section, key, code);
+      const file = lookup(audioOf(section), section, key, code);
       return file === undefined ? null : `${deps.localizedAudioFolder}${file}`;
     },
+    /** Joins the voice prompts of later screens, which arrive with those screens' code. */
+    addLaterAudio(table: LocalizedTable): void {
+      laterAudio = table;
+    },
   };
+}
+
+function fail(section: string): never {
+  throw new LocalizedNotLoaded(section);
 }
 
 export type Localized = ReturnType<typeof createLocalized>;
