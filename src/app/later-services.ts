@@ -14,14 +14,14 @@ import { createPointsQueue } from '../map/points-queue';
 import { learnerIdOf } from '../learners/older/profile-document';
 import { createWidgetParser } from '../localdata/widget-parser';
 import { createContent } from '../localdata/content';
-import { LATER_AUDIO } from '../localdata/localized-audio-later';
+import { LATER_LOCALIZED } from '../localdata/localized-later';
 import type { EarlyServices } from './services';
 
 /** Builds the later services once, over the services the page started with. */
 export function createLaterServices(early: EarlyServices) {
   const { platform, http, queue, device, secrets, logService, overlays, authData, urls, mlData, ml } = early;
   const stores = early;
-  early.localized.addLaterAudio(LATER_AUDIO);
+  early.localized.addLater(LATER_LOCALIZED);
   const User = createUserService({
     ...platform,
     http,

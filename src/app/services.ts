@@ -152,6 +152,8 @@ function createEarlyServices(platform: Platform, options: ServiceOptions) {
     loadFile: createPackagedJsonLoader(platform.http),
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
+    // Its code comes with the engine's, which every screen that reads the road map waits for.
+    parseRoadMapText: (text) => engine.parseRoadMapText(text),
   });
   const engine = createLazyEngine({
     store: mlData,

@@ -19,20 +19,21 @@ function lookup(table: LocalizedTable, section: string, key: string, code: strin
   return Object.hasOwn(lang, code) ? lang[code] : undefined;
 }
 
-/** The sections of voice prompts that only later screens speak: their table comes with those screens' code. */
-export const LATER_AUDIO_SECTIONS: ReadonlySet<string> = new Set([
-  'Video',
-  'Vocabulary',
-  'app',
-  'demo',
-  'diagnosis',
-  'phone',
-  'profile',
-]);
+/** Sections that only later screens show or speak: their tables come with those screens' code. */
+export const LATER_SECTIONS = {
+  text: new Set(['diagnosis', 'Links', 'feedback']) as ReadonlySet<string>,
+  audio: new Set(['Video', 'Vocabulary', 'app', 'demo', 'diagnosis', 'phone', 'profile']) as ReadonlySet<string>,
+};
+
+/** The texts and voice prompts of later screens. */
+export interface LaterLocalized {
+  text: LocalizedTable;
+  audio: LocalizedTable;
+}
 
 export class LocalizedNotLoaded extends Error {
   constructor(section: string) {
-    super(`The voice prompts of ${section} are asked for before their table has arrived`);
+    super(`The texts and voice prompts of ${section} are asked for before their table has arrived`);
     this.name = 'LocalizedNotLoaded';
   }
 }
@@ -40,28 +41,33 @@ export class LocalizedNotLoaded extends Error {
 /** Texts and voice prompts in the learner's language. */
 export function createLocalized(deps: {
   /** The localized sound folder, ending in "/". */ localizedAudioFolder: string;
-  /** The voice prompts of later screens, when they are at hand from the start. */
-  laterAudio?: LocalizedTable;
+  /** The texts and voice prompts of later screens, when they are at hand from the start. */
+  later?: LaterLocalized;
 }) {
-  let laterAudio = deps.laterAudio ?? null;
-  const later = (section: string): LocalizedTable => laterAudio ?? fail(section);
-  const audioOf = (section: string) => (LATER_AUDIO_SECTIONS.has(section) ? later(section) : AUDIO);
+  let later = deps.later ?? null;
+  const laterTables = (section: string): LaterLocalized => later ?? fail(section);
+  const textOf = (section: string) => (LATER_SECTIONS.text.has(section) ? laterTables(section).text : TEXT);
+  const audioOf = (section: string) => (LATER_SECTIONS.audio.has(section) ? laterTables(section).audio : AUDIO);
   return {
-    text: TEXT,
+    /** Every text; only once the later screens' texts have arrived. */
+    get text(): LocalizedTable {
+      return { ...laterTables('every section').text, ...TEXT };
+    },
     /** Every voice prompt; only once the later screens' prompts have arrived. */
     get audio(): LocalizedTable {
-      return { ...later('every section'), ...AUDIO };
+      return { ...laterTables('every section').audio, ...AUDIO };
     },
     /** The text to show, or "" when the language has none (the place stays empty). */
-    textFor: (section: string, key: string, code: string | undefined): string => lookup(TEXT, section, key, code) ?? '',
+    textFor: (section: string, key: string, code: string | undefined): string =>
+      lookup(textOf(section), section, key, code) ?? '',
     /** The address of the voice prompt for the file player, or null when the language has no recording. */
     promptFor(section: string, key: string, code: string | undefined): string | null {
       const file = lookup(audioOf(section), section, key, code);
       return file === undefined ? null : `${deps.localizedAudioFolder}${file}`;
     },
-    /** Joins the voice prompts of later screens, which arrive with those screens' code. */
-    addLaterAudio(table: LocalizedTable): void {
-      laterAudio = table;
+    /** Joins the texts and voice prompts of later screens, which arrive with those screens' code. */
+    addLater(tables: LaterLocalized): void {
+      later = tables;
     },
   };
 }

@@ -1,7 +1,49 @@
-import type { LocalizedTable } from './localized';
+import type { LaterLocalized, LocalizedTable } from './localized';
 
-/** The voice prompts of later screens, fetched with their code; see `localized-audio.ts`. */
-export const LATER_AUDIO: LocalizedTable = {
+// The texts and voice prompts of later screens, fetched with those screens' code: the first script carries
+// only those of the screens start-up may hand over to (`localized-text.ts`, `localized-audio.ts`).
+
+const STORE_LINK = 'https://lingoor.in/get/';
+const link = (code: string) => `${STORE_LINK}${code}`;
+
+const LATER_TEXT: LocalizedTable = {
+  diagnosis: {
+    start: {
+      label: "Let's answer a few questions to see how well you know English!",
+      lang: {
+        hi: 'चलो अब हम एक छोटा सा अभ्यास करेंगे',
+        ta: 'வாருங்கள், இப்போது ஒரு சிறிய பயிற்சி செய்வோம்',
+        mr: 'चला आता आपण एक छोटासा सराव करूया',
+        kn: 'ಬನ್ನಿ, ಈಗ ನಾವು ಒಂದು ಚಿಕ್ಕ ಅಭ್ಯಾಸ ಮಾಡೋಣ',
+        gu: 'ચાલો હવે આપણે એક નાનો અભ્યાસ કરીએ',
+        te: 'రండి, ఇప్పుడు మనం ఒక చిన్న అభ్యాసం చేద్దాం',
+        bn: 'চলো এখন আমরা একটা ছোট অনুশীলন করি',
+      },
+    },
+  },
+  Links: {
+    playstore: {
+      label: 'links to the app in the store',
+      lang: Object.fromEntries(['hi', 'ta', 'mr', 'kn', 'gu', 'te', 'bn'].map((code) => [code, link(code)])),
+    },
+  },
+  feedback: {
+    title: {
+      label: 'Did you like the lesson?',
+      lang: {
+        hi: 'क्या आपको यह पाठ पसंद आया?',
+        ta: 'உங்களுக்கு இந்தப் பாடம் பிடித்ததா?',
+        mr: 'तुम्हाला हा धडा आवडला का?',
+        kn: 'ನಿಮಗೆ ಈ ಪಾಠ ಇಷ್ಟವಾಯಿತೇ?',
+        gu: 'શું તમને આ પાઠ ગમ્યો?',
+        te: 'మీకు ఈ పాఠం నచ్చిందా?',
+        bn: 'তোমার কি এই পাঠটা ভালো লেগেছে?',
+      },
+    },
+  },
+};
+
+const LATER_AUDIO: LocalizedTable = {
   Video: {
     LearnedFromVideo: {
       label: 'Yay, we learned a lot',
@@ -261,3 +303,5 @@ export const LATER_AUDIO: LocalizedTable = {
     },
   },
 };
+
+export const LATER_LOCALIZED: LaterLocalized = { text: LATER_TEXT, audio: LATER_AUDIO };
