@@ -41,7 +41,10 @@ class EngineFailure extends Error {
   }
 }
 
-let sqlite3Module: Promise<Sqlite3Static> | undefined;
+// The WebAssembly is fetched and compiled as soon as the worker runs, before the page's first request
+// arrives (the page starts the worker before its own script); a failure is reported to that request.
+let sqlite3Module: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+sqlite3Module.catch(() => undefined);
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
