@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { loadBuildSettings, rewriteCrashMarkers } from './build/environment.ts';
+import { withEarlyWorker, workerFileOf } from './build/early-worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = loadBuildSettings(process.env, pkg.version);
@@ -10,6 +11,18 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    {
+      name: 'lingoor-early-sql-worker',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => {
+          if (!ctx.bundle || !ctx.filename.endsWith('main.html')) return html;
+          const worker = workerFileOf(Object.keys(ctx.bundle));
+          if (!worker) throw new Error('The build has no SQL worker to start from main.html');
+          return withEarlyWorker(html, worker);
+        },
+      },
+    },
     {
       name: 'lingoor-crash-markers',
       transformIndexHtml: {
@@ -29,8 +42,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself.
+      polyfill: false,
+      // A screen's chunk fetches the chunks it imports itself, from the app's own files; only its styles are
+      // named ahead (so it never shows unstyled). Naming every chunk of every screen would put a table of
+      // them into the first screen's script, and the layouts are fetched ahead once the first screen shows.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
+    },
     rollupOptions: {
       input: { index: 'index.html', main: 'main.html' },
     },

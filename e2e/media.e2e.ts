@@ -131,6 +131,8 @@ test('a voice prompt plays to its end on the page audio element, and a named sou
     const element = document.getElementById('audioplayer') as HTMLAudioElement;
     const seen: string[] = [];
     element.addEventListener('playing', () => seen.push('playing'));
+    // The prompts of later screens come with their code, which those screens wait for.
+    await services.laterServices.load();
     const prompt = services.localized.promptFor('app', 'ExitResource', 'hi');
     await services.filePlayer.playPromiseChained(prompt);
     if (element.ended) seen.push('ended');

@@ -199,7 +199,9 @@ const olderSwitcher =
   async (walk) => {
     await walk.page.evaluate(
       async (names) => {
-        const { User } = window.__lingoor!.services;
+        const { User, laterServices } = window.__lingoor!.services;
+        // As the older screens find it: their services have arrived before they open.
+        await laterServices.load();
         await User.openForActiveLearner();
         for (const [index, name] of names.entries()) {
           await User.profile.add({ first_name: name, last_name: '', gender: index % 2 ? 'M' : 'F', grade: '5' });

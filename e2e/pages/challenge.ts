@@ -2,6 +2,7 @@
 // app's test hooks, and the contest page in its full-screen frame.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './frame';
+import { laterServicesArrived } from '../support/later-services';
 
 /** A day inside the development build's challenge (15 February to 28 March 2017), mid-morning. */
 export const DURING_CHALLENGE = new Date(2017, 1, 20, 10, 0, 0);
@@ -25,6 +26,7 @@ export class ChallengePage {
 
   /** The learner joins, as the map's join step does. */
   async join(): Promise<void> {
+    await laterServicesArrived(this.page);
     await this.page.evaluate(() => window.__lingoor!.services.User.joinChallenge());
   }
 
@@ -33,6 +35,7 @@ export class ChallengePage {
    * learner has joined, as the end of an assessment awards them. Gives whether it earned any.
    */
   async finishAssessment(nodeId: string): Promise<boolean> {
+    await laterServicesArrived(this.page);
     return this.page.evaluate((node) => {
       const { User, challenge } = window.__lingoor!.services;
       const learner = User.getActiveProfileSync() as { id?: string; _id?: string };
@@ -48,6 +51,7 @@ export class ChallengePage {
 
   /** The map's challenge button: the upload first, the contest page only once it went through. */
   async openContest(): Promise<void> {
+    await laterServicesArrived(this.page);
     await this.page.evaluate(async () => {
       const { services, navigation } = window.__lingoor!;
       await services.challenge.postPoints();

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FramePage } from './frame';
 import type { OlderStorePage } from './older-store';
+import { laterServicesArrived } from '../support/later-services';
 
 export interface FixtureNode {
   id: string;
@@ -195,6 +196,7 @@ export class MapScreenPage {
 
   /** A second learner document on the device, for the switcher to offer. */
   async addLearner(firstName: string): Promise<void> {
+    await laterServicesArrived(this.page);
     await this.page.evaluate(async (name) => {
       await window.__lingoor!.services.User.profile.add({
         first_name: name,
@@ -220,6 +222,7 @@ export class MapScreenPage {
    * the node of the lesson that opened last.
    */
   async recordScore(node: { id: string; lesson: string; index: number }, score: number, totalScore: number) {
+    await laterServicesArrived(this.page);
     await this.page.evaluate(
       async ([id, lessonId, index, marks, total]) => {
         const { User } = window.__lingoor!.services;

@@ -1,6 +1,7 @@
 // The older learner store as the older screens use it, and the stand-in's copy of the device's
 // replicated database.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { laterServicesArrived } from '../support/later-services';
 
 export interface OlderDocument {
   _id: string;
@@ -16,6 +17,7 @@ export class OlderStorePage {
 
   /** What an older screen does first: the live learner's document, created when missing. */
   async openForActiveLearner(): Promise<OlderDocument> {
+    await laterServicesArrived(this.page);
     return this.page.evaluate(async () => {
       const doc = await window.__lingoor!.services.User.openForActiveLearner();
       return JSON.parse(JSON.stringify(doc)) as OlderDocument;
@@ -23,6 +25,7 @@ export class OlderStorePage {
   }
 
   async addToPlaylist(id: string, suggestedLesson: string): Promise<void> {
+    await laterServicesArrived(this.page);
     await this.page.evaluate(
       async ([docId, lesson]) => {
         await window.__lingoor!.services.User.playlist.add(docId!, {
@@ -36,6 +39,7 @@ export class OlderStorePage {
   }
 
   async playlist(id: string): Promise<unknown[]> {
+    await laterServicesArrived(this.page);
     return this.page.evaluate((docId) => window.__lingoor!.services.User.playlist.get(docId), id);
   }
 

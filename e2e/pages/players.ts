@@ -66,6 +66,8 @@ export class PlayersPage {
         if (!found) continue;
         const record = services.lessonsData.lessonMap.get(lessonId)!;
         const resource = structuredClone(record.data.objects.find((entry) => entry.node.id === found[0])!);
+        // As the lesson road does once the content's code has arrived.
+        await services.laterServices.load();
         const prepared = await services.content.getVocabulary(resource as never);
         await navigation.go('vocab.overview', { vocab_data: prepared }, { transitionMs: 200 });
         const node = resource.node as unknown as { id: string; type: { score: number } };
@@ -90,6 +92,7 @@ export class PlayersPage {
         if (!found) continue;
         const record = services.lessonsData.lessonMap.get(lessonId)!;
         const resource = structuredClone(record.data.objects.find((entry) => entry.node.id === found[0])!);
+        await services.laterServices.load();
         const prepared = await services.content.getVideo(resource as never);
         const node = (prepared as typeof resource).node as unknown as {
           id: string;

@@ -4,7 +4,7 @@ import { startModules } from '../shell/modules';
 import { createNavigation } from '../shell/navigation';
 import { APP_MODULES, type AppModule } from './modules';
 import { createAppRouter, preloadScreen } from './router';
-import { gateOnEngine } from './engine-gate';
+import { gateOnLaterCode } from './later-code-gate';
 
 export interface ComposeOptions {
   history?: RouterHistory;
@@ -16,7 +16,7 @@ export interface ComposeOptions {
 export function composeFrame(services: Services, options: ComposeOptions) {
   const started = startModules(options.modules ?? APP_MODULES, { screens: [] }, ({ screens }) => {
     const router = createAppRouter(screens, options.history);
-    gateOnEngine(router, services.engine);
+    gateOnLaterCode(router, [services.engine, services.laterServices]);
     const navigation = createNavigation({
       router,
       screens,

@@ -78,10 +78,10 @@ async function start() {
   if (CONSTANT.TEST_HOOKS) {
     const hooks: TestHooks = { services, platform, navigation: frame.navigation };
     window.__lingoor = hooks;
-    // Fetched apart, so the first screen never carries the older player.
-    void import('../lessons/older/lessonutils-context').then(
-      ({ olderLessonUtilsOf }) => (hooks.lessonutils = olderLessonUtilsOf(services, frame.navigation)),
-    );
+    // Fetched once the first screen shows, so it never carries the older player.
+    void firstScreen
+      .then(() => import('../lessons/older/lessonutils-context'))
+      .then(({ olderLessonUtilsOf }) => (hooks.lessonutils = olderLessonUtilsOf(services, frame.navigation)));
   }
   app.mount('#app');
 }

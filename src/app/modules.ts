@@ -58,7 +58,8 @@ export const APP_MODULES: readonly AppModule[] = [
   {
     ...screensOf('map', [...MAP_PREVIEW_SCREENS, ...MAP_STATE_SCREENS]),
     run: ({ services, router, navigation }) => {
-      bindMapStates(services.map.states);
+      // The map's services come with the later code, which the router fetches before a map screen opens.
+      bindMapStates({ resolve: () => services.map.states.resolve() });
       runMapModule({
         clock: services.platform.clock,
         loading: services.overlays.loading,

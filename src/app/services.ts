@@ -27,8 +27,6 @@ import { createDatabase } from '../localdata/database';
 import { createQueue } from '../localdata/queue';
 import { createStores } from '../learners/stores';
 import { createMediaManager } from '../localdata/media-manager';
-import { createWidgetParser } from '../localdata/widget-parser';
-import { createContent } from '../localdata/content';
 import { createFilePlayer } from '../localdata/file-player';
 import { createLocalized } from '../localdata/localized';
 import { createBootstrapService } from '../shell/landing-service';
@@ -41,29 +39,23 @@ import { createPatchData } from '../shell/patch-data';
 import { createReminder } from '../shell/reminder';
 import { createNotification } from '../shell/notification';
 import { createMixpanelData } from '../localdata/mixpanel-data';
-import { createAccountServices } from '../accounts/account-services';
-import { createQuizPreparation } from '../quiz/quiz-preparation';
-import { createUserService } from '../learners/older/user-service';
-import { createMultiUserService, multiUserOfUser } from '../learners/older/screens/multi-user';
 import { keepOwnDocumentStores } from '../learners/older/keep-stores';
-import { createOlderDiagnosis } from '../localdata/older-diagnosis';
 import { createLazyEngine } from '../localdata/engine-loader';
-import { createMapContentService } from '../learners/older/map-content-service';
-import { createActivityEnd } from '../learners/activity-end';
-import { createChallengeService } from '../map/challenge';
-import { challengeFlagsOf } from '../map/challenge-flags';
-import { createPointsQueue } from '../map/points-queue';
-import { createMapServices } from '../map/map-services';
 import type { OlderLessonUtils } from '../lessons/older/lessonutils';
-import { learnerIdOf } from '../learners/older/profile-document';
+import type { LaterServices } from './later-services';
+import { createOnDemandServices } from './on-demand-services';
 
 export interface ServiceOptions {
   /** The page's own origin, null where the page has none (a file on the phone). */
   pageOrigin: string | null;
 }
 
-/** Builds every service of the app once, over one platform. */
-export function createServices(platform: Platform, options: ServiceOptions) {
+/**
+ * The services built with the page's own script: what start-up and the screens it may hand over to use
+ * (the start-up screen, the landing, the learner chooser, registration and school, the phone number and
+ * the lesson deletion, which waits for the later services only when it deletes).
+ */
+function createEarlyServices(platform: Platform, options: ServiceOptions) {
   const secrets = createSecrets();
   const logService = createLogService(platform.console, { debug: CONSTANT.DEBUG, secrets });
   const bus = createEventBus();
@@ -113,7 +105,6 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     remoteConfig: () => remoteConfig.getConfig(),
     constant: CONSTANT,
   });
-  const widgetParser = createWidgetParser({ getPath: mediaManager.getPath, constant: CONSTANT });
   const queue = createQueue({
     database,
     http,
@@ -161,6 +152,8 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     loadFile: createPackagedJsonLoader(platform.http),
     scores: createScoreMapReader(stores),
     dataFolder: CONSTANT.PATH.DATA,
+    // Its code comes with the engine's, which every screen that reads the road map waits for.
+    parseRoadMapText: (text) => engine.parseRoadMapText(text),
   });
   const engine = createLazyEngine({
     store: mlData,
@@ -174,16 +167,6 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     },
   });
   const ml = engine.ml;
-  const User = createUserService({
-    ...platform,
-    http,
-    queue,
-    device,
-    secrets,
-    constant: CONSTANT,
-    ...stores,
-    logger: logService.configure('User'),
-  });
   const rest = createRest(http, urls);
   const services = {
     constant: CONSTANT,
@@ -199,20 +182,6 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     database,
     queue,
     ...stores,
-    /** The older learner store: key-value accessors, and documents opened only when an older screen needs them. */
-    User,
-    /** The older learner switcher: its list of learner cards lives as long as the app. */
-    multiUser: createMultiUserService({
-      User: multiUserOfUser({ ...User, ...User.profile, playlist: User.playlist }),
-      liveLearners: stores.profileData,
-      kv: platform.kv,
-      profilePush: platform.profilePush,
-      clock: platform.clock,
-      loading: overlays.loading,
-      logger: logService.configure('multiUser'),
-    }),
-    /** The older lookup of one diagnostic question of table `diagnosis`. */
-    olderDiagnosis: createOlderDiagnosis({ db: database, logger: logService.configure('diagnosisDataFactory') }),
     /** The school directory: cities, localities, schools and joining a school's group. */
     schoolData: createSchoolData({ http, urls, profileData: stores.profileData }),
     network,
@@ -229,17 +198,6 @@ export function createServices(platform: Platform, options: ServiceOptions) {
       nativeMedia: platform.nativeMedia,
     }),
     mediaManager,
-    widgetParser,
-    content: createContent({
-      media: mediaManager,
-      widgetParser,
-      kv: platform.kv,
-      lessonsData: stores.lessonsData,
-      localizationMapping: stores.localizationMapping,
-      diagnosisData: stores.diagnosisData,
-      constant: CONSTANT,
-      logger: logService.configure('content'),
-    }),
     /** The shared file player of voice prompts and content sounds. */
     filePlayer: createFilePlayer({
       native: platform.nativeMedia,
@@ -251,59 +209,10 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     mlData,
     /** The recommendation engine, one for the life of the app. */
     ml,
-    /** The map's activity list over the learner's playlist, and the search and download of its media. */
-    mapContent: createMapContentService({
-      User,
-      lessonsData: stores.lessonsData,
-      mediaManager,
-      http,
-      constant: CONSTANT,
-    }),
     /** The hard road map the older quiz summary asks for its next lesson (`getLessonSuggestion`). */
     hardRoadMap: engine.hardRoadMap,
     /** Fetches the engine's code; screens other than the first ones wait for it (see compose). */
     engine,
-    /** The weekly challenge: its calendar on the device's clock, and the learner's points with their upload. */
-    challenge: createChallengeService({
-      clock: platform.clock,
-      start: CONSTANT.CHALLENGE_START,
-      end: CONSTANT.CHALLENGE_END,
-      kv: platform.kv,
-      http,
-      crashReports,
-      learnerId: () => learnerIdOf(User.getActiveProfileSync()),
-      pointsUrl: urls.challengePoints(),
-      // A refused token is removed by the HTTP layer: the second try goes with a fresh one.
-      prepareRetry: async () => {
-        if (!authData.getTokenFromLocal()) await authData.noLogin();
-      },
-      logger: logService.configure('challenge'),
-    }),
-    /** The queued way of uploading points, in a document store of its own. */
-    pointsQueue: createPointsQueue({
-      documents: platform.documents,
-      kv: platform.kv,
-      http,
-      clock: platform.clock,
-      pointsUrl: urls.challengePoints(),
-      requestTimeoutMs: CONSTANT.BACKEND_REQUEST_TIMEOUT,
-      logger: logService.configure('pointsQueue'),
-    }),
-    /** The learner's challenge flags, as `User` keeps them. */
-    challengeFlags: challengeFlagsOf(User),
-    /** The end of every finished activity, which every player calls. */
-    activityEnd: createActivityEnd({
-      scoreData: stores.scoreData,
-      queue,
-      profileData: stores.profileData,
-      analytics: stores.analytics,
-      roadMap: {
-        loadLRMIntoMemory: () => mlData.loadLRMIntoMemory(),
-        getSoftSuggestion: (event) => ml.getSoftSuggestion(event),
-        baseLessonId: (lessonId) => stores.localizationMapping.reverseMap.get(lessonId),
-      },
-      logger: logService.configure('activityEnd'),
-    }),
     remoteConfig,
     /** The landing images of the remote configuration and the minimum-version question. */
     bootstrapService: createBootstrapService({
@@ -342,31 +251,40 @@ export function createServices(platform: Platform, options: ServiceOptions) {
     position,
     /** Marked by start-up once the device properties are filled. */
     deviceFilled: createOnce(),
-    /** Sign-in, sign-up, codes, password recovery and log-out. */
-    accounts: createAccountServices({
-      platform,
-      http,
-      rest,
-      urls,
-      secrets,
-      network,
-      loading: overlays.loading,
-      deviceId: () => device.uuid,
-      passwordChangeSecret: CONSTANT.PASSWORD_CHANGE_SECRET,
-      logService,
-    }),
   };
-  return {
-    ...services,
-    /** The map's node data and the resolves of its screens. */
-    map: createMapServices({ User, content: services.content, mapContent: services.mapContent, constant: CONSTANT }),
-    /** The quiz screens' preparation and the quiz it made ready. */
-    quizPreparation: createQuizPreparation({
-      ...services,
-      loading: overlays.loading,
-      logger: logService.configure('quizPreparation'),
-    }),
-  };
+  return services;
+}
+
+export type EarlyServices = ReturnType<typeof createEarlyServices>;
+
+/** The services only later screens use, built in their own chunk (`later-services.ts`). */
+const LATER_SERVICES: Record<keyof LaterServices, true> = {
+  widgetParser: true,
+  content: true,
+  User: true,
+  multiUser: true,
+  olderDiagnosis: true,
+  mapContent: true,
+  map: true,
+  challenge: true,
+  pointsQueue: true,
+  challengeFlags: true,
+  activityEnd: true,
+  accounts: true,
+  quizPreparation: true,
+};
+
+/**
+ * Builds every service of the app once, over one platform. Those of later screens stand in for the real
+ * ones until `laterServices.load()` has fetched their code; the router holds those screens until then.
+ */
+export function createServices(platform: Platform, options: ServiceOptions) {
+  const early = createEarlyServices(platform, options);
+  const laterServices = createOnDemandServices<LaterServices>(
+    Object.keys(LATER_SERVICES) as (keyof LaterServices)[],
+    async () => (await import('./later-services')).createLaterServices(early),
+  );
+  return { ...early, ...laterServices.services, laterServices };
 }
 
 export type Services = ReturnType<typeof createServices>;

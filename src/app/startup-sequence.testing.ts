@@ -36,6 +36,7 @@ export function fakeStartupDeps(overrides: Partial<StartupDeps> = {}): StartupDe
         setVersion: (version) => version,
         forVersion: async () => true,
         databasePatchForVersion: async () => true,
+        prefetchOlderStores: () => undefined,
       },
       appVersion: APP_VERSION,
       logger,

@@ -65,6 +65,8 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
         void reminder.clearAll().catch((error: unknown) => deps.logger.warn('clearAll', error));
         // Packaged files that no step before theirs changes: fetched meanwhile, checked in their own step.
         deps.mlData.prefetchFiles();
+        // Read only: the upgrade step deletes what this lists.
+        deps.patches.patchData.prefetchOlderStores();
         await deps.lifecycle.ready();
         deps.device.init();
         deps.deviceFilled.mark();

@@ -1,35 +1,12 @@
 import { pick } from './random';
 import { getSuggestedSr2 } from './question-set';
 import type { EngineData, LitmusLevel, QuestionSet, QuestionSuggestion, Random, SkillTest } from './types';
-import { DIAG_QUESTIONS_PER_SKILL, EngineDataError } from './types';
+import { DIAG_QUESTIONS_PER_SKILL } from './types';
 
-export const TEST_SKILLS = ['vocabulary', 'grammar', 'listening', 'reading'] as const;
+export { createTestParams, TEST_SKILLS } from './test-params';
 
 /** A problem with the current skill: the skill is dropped and the walk goes on with the next one. */
 class SkillFailure extends Error {}
-
-function skillTest(skill: string, level: number): SkillTest {
-  return {
-    skill,
-    qSet: {},
-    level,
-    previousAnswer: null,
-    actualLevel: 0,
-    count: 0,
-    setPreviousAnswer(this: SkillTest, [isCorrect]: [boolean, QuestionSuggestion?]) {
-      this.previousAnswer = isCorrect;
-      this.count += 1;
-    },
-  };
-}
-
-/** The starting state of a test: every skill starts at the level of the learner's school class. */
-export function createTestParams(grade: string | number): SkillTest[] {
-  const digits = /^\s*(\d+)/.exec(String(grade));
-  if (!digits) throw new EngineDataError(`The learner's grade "${String(grade)}" does not start with a number`);
-  const level = Number(digits[1]);
-  return TEST_SKILLS.map((skill) => skillTest(skill, level));
-}
 
 interface WalkContext {
   data: EngineData;

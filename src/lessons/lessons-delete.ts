@@ -104,7 +104,13 @@ export function useLessonsDelete() {
     bus: services.bus,
     navigation,
     lessonsData: services.lessonsData,
-    lessonUtils,
+    // Start-up may hand over to this screen before the content's code has arrived: a deletion waits for it.
+    lessonUtils: {
+      deleteLesson: async (lessonId) => {
+        await services.laterServices.load();
+        return lessonUtils.deleteLesson(lessonId);
+      },
+    },
     overlays: services.overlays,
     orientation: services.orientation,
   });

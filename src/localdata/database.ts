@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { HttpTransport } from '../platform/contracts/http';
 import type { SqlConnection, SqlFacility, SqlParam, SqlResult, SqlRow, SqlStatement } from '../platform/contracts/sql';
 import type { Logger } from '../base/logger';
-import { seedFromDump, type DatabaseInitStatus } from './database-seed';
+import type { DatabaseInitStatus } from './database-seed';
 import {
   ALL_COLUMNS,
   deleteWhereId,
@@ -93,7 +93,8 @@ export function createDatabase(deps: DatabaseDeps) {
       yield { status: 'complete' };
       return;
     }
-    const dump = await fetchDump();
+    // Only where the packaged file cannot be opened: its code is fetched with the dump.
+    const [dump, { seedFromDump }] = await Promise.all([fetchDump(), import('./database-seed')]);
     yield { status: 'bootstrap' };
     yield* seedFromDump(seeded, dump, logger);
     deps.kv.set(INIT_MARKER, 'true');

@@ -33,8 +33,11 @@ describe('the engine fetched on its own', () => {
     expect(engine.ml.MAX).toBe(20);
     expect(() => engine.ml.getSoftSuggestion({ event: 'refresh-recs' })).toThrow(EngineNotLoaded);
     expect(() => engine.hardRoadMap.getLessonSuggestion({ event: 'refresh' } as never)).toThrow(EngineNotLoaded);
+    expect(() => engine.parseRoadMapText(null)).toThrow(EngineNotLoaded);
     await engine.load();
     expect(engine.loaded).toBe(true);
+    expect(engine.parseRoadMapText(null)).toEqual({});
+    expect(engine.parseRoadMapText('{"roadMap":[]}')).toEqual({ roadMap: [] });
     engine.ml.getSoftSuggestion({ event: 'refresh-recs' });
     expect(mem.record()!.roadMap!.length).toBeGreaterThan(0);
     expect(engine.ml.roadMapData).toEqual(mem.record());

@@ -27,6 +27,8 @@ export interface LazyEngine {
   readonly hardRoadMap: HardRoadMapService;
   readonly loaded: boolean;
   load(): Promise<void>;
+  /** Reads a stored road-map record with the engine's own checks. */
+  parseRoadMapText(text: string | null): RoadMapRecord;
 }
 
 export class EngineNotLoaded extends Error {
@@ -46,6 +48,7 @@ export function createLazyEngine(deps: {
   const importParts = deps.importParts ?? (() => import('./engine-parts'));
   let ml: Ml | null = null;
   let hard: HardRoadMapService | null = null;
+  let parseText: EngineParts['parseRoadMapText'] | null = null;
   let loading: Promise<void> | null = null;
   const engine = (): Ml => ml ?? fail();
   const hardMap = (): HardRoadMapService => hard ?? fail();
@@ -99,12 +102,14 @@ export function createLazyEngine(deps: {
     get loaded() {
       return ml !== null;
     },
+    parseRoadMapText: (text) => (parseText ?? fail())(text),
     load() {
       if (ml) return Promise.resolve();
       loading ??= importParts().then(
         (parts) => {
           const made = parts.createMl({ store: deps.store, random: deps.random });
           hard = parts.createHardRoadMapService({ ...deps.hard, diagnosticSets: () => made.dqQuiz });
+          parseText = parts.parseRoadMapText;
           ml = made;
         },
         (error: unknown) => {

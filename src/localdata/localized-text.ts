@@ -1,46 +1,9 @@
 import type { LocalizedTable } from './localized';
 
-const STORE_LINK = 'https://lingoor.in/get/';
-const link = (code: string) => `${STORE_LINK}${code}`;
-
 const SCHOOL = { hi: 'स्कूल', ta: 'பள்ளி', mr: 'शाळा', kn: 'ಶಾಲೆ', gu: 'શાળા', te: 'పాఠశాల', bn: 'স্কুল' };
 
-/** Screen texts in each learner language. */
+/** Screen texts in each learner language: those of the screens start-up may hand over to (see `localized-later.ts`). */
 export const TEXT: LocalizedTable = {
-  diagnosis: {
-    start: {
-      label: "Let's answer a few questions to see how well you know English!",
-      lang: {
-        hi: 'चलो अब हम एक छोटा सा अभ्यास करेंगे',
-        ta: 'வாருங்கள், இப்போது ஒரு சிறிய பயிற்சி செய்வோம்',
-        mr: 'चला आता आपण एक छोटासा सराव करूया',
-        kn: 'ಬನ್ನಿ, ಈಗ ನಾವು ಒಂದು ಚಿಕ್ಕ ಅಭ್ಯಾಸ ಮಾಡೋಣ',
-        gu: 'ચાલો હવે આપણે એક નાનો અભ્યાસ કરીએ',
-        te: 'రండి, ఇప్పుడు మనం ఒక చిన్న అభ్యాసం చేద్దాం',
-        bn: 'চলো এখন আমরা একটা ছোট অনুশীলন করি',
-      },
-    },
-  },
-  Links: {
-    playstore: {
-      label: 'links to the app in the store',
-      lang: Object.fromEntries(['hi', 'ta', 'mr', 'kn', 'gu', 'te', 'bn'].map((code) => [code, link(code)])),
-    },
-  },
-  feedback: {
-    title: {
-      label: 'Did you like the lesson?',
-      lang: {
-        hi: 'क्या आपको यह पाठ पसंद आया?',
-        ta: 'உங்களுக்கு இந்தப் பாடம் பிடித்ததா?',
-        mr: 'तुम्हाला हा धडा आवडला का?',
-        kn: 'ನಿಮಗೆ ಈ ಪಾಠ ಇಷ್ಟವಾಯಿತೇ?',
-        gu: 'શું તમને આ પાઠ ગમ્યો?',
-        te: 'మీకు ఈ పాఠం నచ్చిందా?',
-        bn: 'তোমার কি এই পাঠটা ভালো লেগেছে?',
-      },
-    },
-  },
   registration: {
     Language: {
       label: '<language> to english',

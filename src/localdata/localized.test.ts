@@ -1,10 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { soundPaths } from '../base/constant';
-import { createLocalized } from './localized';
+import { createLocalized, LATER_SECTIONS, LocalizedNotLoaded } from './localized';
+import { AUDIO } from './localized-audio';
+import { TEXT } from './localized-text';
+import { LATER_LOCALIZED } from './localized-later';
 
 const SOUND_DIR = new URL('../../public/sound/localized/', import.meta.url);
-const localized = createLocalized({ localizedAudioFolder: soundPaths('device').LOCALIZED_AUDIO });
+const FOLDER = soundPaths('device').LOCALIZED_AUDIO;
+const localized = createLocalized({ localizedAudioFolder: FOLDER, later: LATER_LOCALIZED });
 
 describe('localized texts and voice prompts', () => {
   it.each([
@@ -46,5 +50,34 @@ describe('localized texts and voice prompts', () => {
       'diagnosis.ComingSoon.gu',
       'registration.SelectGender.mr',
     ]);
+  });
+
+  it('answer for the first screens at once, and for later screens only once their tables arrived', () => {
+    const starting = createLocalized({ localizedAudioFolder: FOLDER });
+    expect(starting.promptFor('registration', 'Welcome', 'hi')).toBe(localized.promptFor('registration', 'Welcome', 'hi'));
+    expect(starting.textFor('school', 'Title', 'hi')).toBe('अपना स्कूल चुनें');
+    // A section that never existed answers as before: nothing.
+    expect(starting.promptFor('Registration', 'Welcome', 'hi')).toBeNull();
+    expect(starting.textFor('School', 'Title', 'hi')).toBe('');
+    for (const section of LATER_SECTIONS.audio) {
+      expect(() => starting.promptFor(section, 'ExitResource', 'hi'), section).toThrow(LocalizedNotLoaded);
+    }
+    for (const section of LATER_SECTIONS.text) {
+      expect(() => starting.textFor(section, 'title', 'hi'), section).toThrow(LocalizedNotLoaded);
+    }
+    expect(() => starting.audio).toThrow(LocalizedNotLoaded);
+    starting.addLater(LATER_LOCALIZED);
+    expect(starting.promptFor('app', 'ExitResource', 'hi')).toBe(`${FOLDER}1486625845888.mp3`);
+    expect(starting.textFor('feedback', 'title', 'hi')).toBe('क्या आपको यह पाठ पसंद आया?');
+    expect(starting.audio).toEqual(localized.audio);
+    expect(starting.text).toEqual(localized.text);
+  });
+
+  it.each([
+    ['text', TEXT, LATER_LOCALIZED.text, LATER_SECTIONS.text],
+    ['audio', AUDIO, LATER_LOCALIZED.audio, LATER_SECTIONS.audio],
+  ] as const)('keep each %s section in one table, and know every section that comes later', (_, first, later, sections) => {
+    expect(new Set(Object.keys(later))).toEqual(sections);
+    expect(Object.keys(first).filter((section) => sections.has(section))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { createMl, seededRandom } from '../engine';
+import { createMl, parseRoadMapText, seededRandom } from '../engine';
 import { diagnosisFiles, kmapFile } from '../engine/testing/fixtures';
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import { AppError } from '../base/errors';
@@ -54,6 +54,7 @@ function setup(lessons?: Record<string, Record<string, ResourceScoreView>>, file
     kv,
     scores,
     dataFolder: 'data',
+    parseRoadMapText,
     loadFile: (path) => {
       requested.push(path);
       return path in files

@@ -1,7 +1,6 @@
 // Only the data half of the engine: its road-map half is fetched after the first screen (engine-loader).
 import { emptyEngineData, parseEngineData } from '../engine/data-check';
-import { parseRoadMapText } from '../engine/road-map-record';
-import { createTestParams } from '../engine/walk';
+import { createTestParams } from '../engine/test-params';
 import type { EngineStore } from '../engine/ml';
 import {
   EngineDataError,
@@ -66,6 +65,8 @@ export function createMlData(deps: {
   scores: ScoreMapReader;
   /** The folder of the packaged data files ("data"). */
   dataFolder: string;
+  /** Reads a stored road-map record; the engine's, which only the screens after the first ones call for. */
+  parseRoadMapText(text: string | null): RoadMapRecord;
 }): MlData {
   const { kv, loadFile, scores, dataFolder } = deps;
   let data: EngineData | null = null;
@@ -113,7 +114,7 @@ export function createMlData(deps: {
   function getRoadMapData(): RoadMapRecord | false {
     const id = scores.activeProfileId();
     if (id === null) return false;
-    return parseRoadMapText(kv.get(roadMapKey(id)));
+    return deps.parseRoadMapText(kv.get(roadMapKey(id)));
   }
 
   function setRoadMapData(record: RoadMapRecord): RoadMapRecord | false {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLocalized } from '../localdata/localized';
+import { LATER_LOCALIZED } from '../localdata/localized-later';
 import { learner } from '../learners/screens/screen-fakes';
 import { createDiagnosisResult, createDiagnosisStart } from './diagnosis-screens';
 import { quizFakes } from './quiz-fakes.testing';
@@ -10,7 +11,7 @@ describe('the diagnosis start', () => {
     const screen = createDiagnosisStart({
       ...f.deps,
       profileData: { getActiveProfile: () => learner('7', { fullname: 'ASHA', gender: 'F' }) },
-      localized: createLocalized({ localizedAudioFolder: 'sound/localized/' }),
+      localized: createLocalized({ localizedAudioFolder: 'sound/localized/', later: LATER_LOCALIZED }),
     });
     expect(screen).toMatchObject({
       greeting: 'Hi, ASHA',
@@ -30,7 +31,7 @@ describe('the diagnosis start', () => {
     const screen = createDiagnosisStart({
       ...f.deps,
       profileData: { getActiveProfile: () => learner('7', { language: { code: 'xx' } }) },
-      localized: createLocalized({ localizedAudioFolder: 'sound/localized/' }),
+      localized: createLocalized({ localizedAudioFolder: 'sound/localized/', later: LATER_LOCALIZED }),
     });
     expect(screen.text).toBe('');
     expect(f.filePlayer.addresses()).toEqual([null]);
@@ -46,7 +47,7 @@ describe('the diagnosis start', () => {
         },
       },
       olderLearner: () => ({ first_name: 'RAVI', gender: 'M', language: 'hi' }),
-      localized: createLocalized({ localizedAudioFolder: 'sound/localized/' }),
+      localized: createLocalized({ localizedAudioFolder: 'sound/localized/', later: LATER_LOCALIZED }),
     });
     expect(screen).toMatchObject({
       greeting: 'Hi, RAVI',

@@ -75,6 +75,28 @@ describe('upgrade steps by stored version', () => {
     expect(context.fake.record.olderStoresDeleted).toEqual(listingFails ? EVERY_OLDER_STORE : present);
   });
 
+  it.each([
+    ['a version-less start lists them ahead, once, and deletes what was listed', {}, 1, ['queueDB']],
+    ['a start with a version lists nothing ahead', { version: '1.2.115' }, 0, []],
+  ])('%s', async (_case, stored, listings, deleted) => {
+    const context = await setup({ ...KEPT, ...stored }, ['queueDB']);
+    const olderStores = context.fake.platform.olderStores;
+    if (!olderStores) throw new Error('the fake has older stores');
+    const list = olderStores.existingStores.bind(olderStores);
+    let asked = 0;
+    olderStores.existingStores = (names) => {
+      asked++;
+      return list(names);
+    };
+    context.patchData.prefetchOlderStores();
+    context.patchData.prefetchOlderStores();
+    expect(asked).toBe(listings);
+    await startUp(context);
+    // The upgrade step takes the list made ahead rather than ask again.
+    expect(asked).toBe(listings);
+    expect(context.fake.record.olderStoresDeleted).toEqual(deleted);
+  });
+
   it('never fails on an older store that cannot be deleted', async () => {
     const context = await setup(KEPT);
     const olderStores = context.fake.platform.olderStores;

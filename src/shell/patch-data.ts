@@ -45,6 +45,11 @@ export interface PatchData {
    * of it could not be done, so that the next start tries again.
    */
   databasePatchForVersion(storedVersion: string): Promise<boolean>;
+  /**
+   * Starts listing the older stores when no version is stored, so that the upgrade step finds the list
+   * ready: listing is only a read, and on a first install it is the slow part of that step.
+   */
+  prefetchOlderStores(): void;
 }
 
 export interface PatchDataDeps {
@@ -66,16 +71,21 @@ export function createPatchData(deps: PatchDataDeps): PatchData {
   // A store that cannot be looked into counts as holding documents: keeping it loses nothing.
   const keep = (name: string) => (deps.keepStore ? deps.keepStore(name).catch(() => true) : Promise.resolve(false));
 
+  const listOlderStores = (olderStores: OlderStoreFacility) =>
+    olderStores.existingStores(OLDER_STORES).catch((error: unknown) => {
+      logger.warn('older stores not listed', error);
+      return [...OLDER_STORES];
+    });
+  let listing: ReturnType<typeof listOlderStores> | null = null;
+
   async function removeEverythingOlder(): Promise<void> {
     kv.clear();
     const { olderStores } = deps;
     if (!olderStores) return;
     // Only the stores this device holds: asking to delete one that was never created costs as much as deleting
     // one that was. Each deletion counts as ended whatever its outcome; the step never fails.
-    const present = await olderStores.existingStores(OLDER_STORES).catch((error: unknown) => {
-      logger.warn('older stores not listed', error);
-      return [...OLDER_STORES];
-    });
+    const present = await (listing ?? listOlderStores(olderStores));
+    listing = null;
     await Promise.all(
       present.map(async (name) => {
         if (await keep(name)) return logger.info('older store kept: it holds documents', name);
@@ -100,6 +110,9 @@ export function createPatchData(deps: PatchDataDeps): PatchData {
 
   return {
     getVersion,
+    prefetchOlderStores() {
+      if (deps.olderStores && getVersion() === NO_VERSION) listing ??= listOlderStores(deps.olderStores);
+    },
     setVersion(version) {
       kv.set(VERSION_KEY, version);
       return version;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../platform/fake';
 import type { ShareRequest } from '../../platform/contracts/share-sheet';
 import { createLocalized } from '../../localdata/localized';
+import { LATER_LOCALIZED } from '../../localdata/localized-later';
 import { createScreenshot } from '../../shell/device-services';
 import type { Screenshot } from '../../shell/device-services';
 import { createProfileReport, NO_SHARE_SHEET, reportRows, shareVia, starPercent } from './profile-report';
@@ -67,7 +68,7 @@ function reportScreen(
     profileData: { getActiveProfile: () => learner('p1', { fullname: 'Riya' }) },
     groupData: { getGroupFromLocal: () => (options.grouped === false ? null : group) },
     screenshot: options.screenshot ?? { toBase64: async () => 'data:image/jpeg;base64,AAAA' },
-    localized: createLocalized({ localizedAudioFolder: '' }),
+    localized: createLocalized({ localizedAudioFolder: '', later: LATER_LOCALIZED }),
     share: options.share ?? (async (request) => void shares.push(request)),
     onLeave: (handler) => ((leave = handler), () => (leave = () => undefined)),
     skills: SKILLS,

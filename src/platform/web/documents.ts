@@ -1,5 +1,5 @@
 import type { DocumentDatabase, DocumentStoreFacility } from '../contracts/documents';
-import { wrapPouch, type PouchLike } from '../pouch-documents';
+import type { PouchLike } from '../pouch-documents';
 
 /** The prefix under which the document store's browser adapter names its IndexedDB databases. */
 const DOCUMENT_STORE_PREFIX = '_pouch_';
@@ -44,9 +44,17 @@ type PouchConstructor = new (name: string, options: Record<string, unknown>) => 
 export function createWebDocuments(): DocumentStoreFacility | null {
   const idb = globalThis.indexedDB;
   if (!idb) return null;
-  let library: Promise<PouchConstructor> | null = null;
+  let library: Promise<{ Pouch: PouchConstructor; wrap: (db: PouchLike) => DocumentDatabase }> | null = null;
+  // The library and the app's wrapper of it come together, at the first open.
   const load = () =>
-    (library ??= import('pouchdb-browser').then((module) => module.default as unknown as PouchConstructor));
+    (library ??= Promise.all([import('pouchdb-browser'), import('../pouch-documents')]).then(
+      ([pouch, wrapper]) => ({ Pouch: pouch.default as unknown as PouchConstructor, wrap: wrapper.wrapPouch }),
+      (error: unknown) => {
+        // Fetched again at the next open.
+        library = null;
+        throw error;
+      },
+    ));
   const opened = new Map<string, Promise<DocumentDatabase>>();
 
   async function exists(name: string): Promise<boolean> {
@@ -60,8 +68,8 @@ export function createWebDocuments(): DocumentStoreFacility | null {
     open(name, options) {
       let db = opened.get(name);
       if (!db) {
-        db = load().then((Pouch) =>
-          wrapPouch(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })),
+        db = load().then(({ Pouch, wrap }) =>
+          wrap(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })),
         );
         opened.set(name, db);
         db.catch(() => opened.delete(name));

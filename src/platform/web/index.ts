@@ -21,11 +21,11 @@ import { createWebPeopleAnalytics } from './people-analytics';
 import { createWebOlderStores } from './older-stores';
 import { createWebDocuments } from './documents';
 import { createWebPreferences } from './preferences';
-import { createWebShareSheet } from './share-sheet';
 import { createWebFacebookLogin, createWebGoogleSignIn } from './social-sign-in';
 import { createWebSmsWatcher } from './sms-watcher';
 import { createWebVideo } from './video';
-import { createWebVectorPaths } from './vector-paths';
+import type { ShareSheetFacility } from '../contracts/share-sheet';
+import type { VectorPathFacility } from '../contracts/vector-paths';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -76,13 +76,54 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     olderStores: createWebOlderStores(),
     documents: createWebDocuments(),
     preferences: createWebPreferences(),
-    shareSheet: createWebShareSheet(),
+    shareSheet: onDemandShareSheet(),
     googleSignIn: createWebGoogleSignIn(),
     facebookLogin: createWebFacebookLogin(),
     smsWatcher: createWebSmsWatcher(),
     video: createWebVideo(),
-    vectorPaths: createWebVectorPaths(),
+    vectorPaths: onDemandVectorPaths(),
     clock: createWebClock(),
     console: globalThis.console,
+  };
+}
+
+// The share sheet and the map's path geometry answer only later screens: their code is fetched on their
+// first use, so the first screen's script does not carry it.
+
+/** The Web Share sheet where the browser has one; null (no share sheet) where it has none. */
+function onDemandShareSheet(): ShareSheetFacility | null {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null;
+  let sheet: Promise<ShareSheetFacility | null> | null = null;
+  return {
+    async share(request) {
+      sheet ??= import('./share-sheet').then(
+        (module) => module.createWebShareSheet(),
+        (error: unknown) => {
+          // Fetched again at the next use.
+          sheet = null;
+          throw error;
+        },
+      );
+      const made = await sheet;
+      if (!made) throw new Error('The browser has no share sheet');
+      await made.share(request);
+    },
+  };
+}
+
+function onDemandVectorPaths(): VectorPathFacility {
+  let paths: Promise<VectorPathFacility> | null = null;
+  return {
+    async load(url, elementId) {
+      paths ??= import('./vector-paths').then(
+        (module) => module.createWebVectorPaths(),
+        (error: unknown) => {
+          // Fetched again at the next use.
+          paths = null;
+          throw error;
+        },
+      );
+      return (await paths).load(url, elementId);
+    },
   };
 }

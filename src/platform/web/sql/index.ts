@@ -18,8 +18,19 @@ function failAll(message: string) {
   pending.clear();
 }
 
+/** The worker the page started before this script (see main.html's build), unless it failed to start. */
+function adoptEarly(): Worker | undefined {
+  const page = globalThis as { LINGOOR_SQL_WORKER?: Worker & { failedEarly?: boolean } };
+  const early = page.LINGOOR_SQL_WORKER;
+  delete page.LINGOOR_SQL_WORKER;
+  if (!early) return undefined;
+  if (!early.failedEarly) return early;
+  early.terminate();
+  return undefined;
+}
+
 function start(): Worker {
-  const started = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module' });
+  const started = adoptEarly() ?? new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module' });
   started.onmessage = (event: MessageEvent<SqlReply>) => {
     const reply = event.data;
     const entry = pending.get(reply.id);

@@ -41,7 +41,10 @@ class EngineFailure extends Error {
   }
 }
 
-let sqlite3Module: Promise<Sqlite3Static> | undefined;
+// The WebAssembly is fetched and compiled as soon as the worker runs, before the page's first request
+// arrives (the page starts the worker before its own script); a failure is reported to that request.
+let sqlite3Module: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+sqlite3Module.catch(() => undefined);
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -202,8 +205,14 @@ async function errorDetails(error: unknown): Promise<SqlErrorDetails> {
   return sqlErrorDetails(await sqlite3Module, error);
 }
 
-// Requests run one at a time, in order of arrival, as the app expects of its database.
-let tail: Promise<void> = Promise.resolve();
+// Requests run one at a time, in order of arrival, as the app expects of its database. The pool is
+// installed as soon as the worker runs, in the same queue and under the same lock as a first request would
+// install it: the page starts the worker before its own script, so a device that holds its database no
+// longer waits for the pool after that script. A failure here is tried again by the first request.
+let tail: Promise<void> = exclusively(getEngine).then(
+  () => undefined,
+  () => undefined,
+);
 scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {

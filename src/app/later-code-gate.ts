@@ -1,0 +1,44 @@
+import type { Router } from 'vue-router';
+import { BOOTSTRAP_SCREEN } from '../base/screen';
+
+/**
+ * Start-up and the screens its landing decision may hand over to. They use only the services built with
+ * the page's own script and never call the engine, so they are entered without waiting for any code
+ * fetched later; every other screen (a new one too) waits for it, so no call of theirs finds it missing.
+ */
+export const FIRST_SCREENS: ReadonlySet<string> = new Set([
+  BOOTSTRAP_SCREEN,
+  'core.landing',
+  'profile.choose',
+  'profile.register',
+  'profile.school',
+  'user.phone',
+  'lessons.delete',
+]);
+
+/** Code fetched on its own: the engine, the services of later screens. */
+export interface LaterCode {
+  readonly loaded: boolean;
+  load(): Promise<void>;
+}
+
+/** Once a screen other than start-up has been drawn; the next frame's turn, or at once without frames. */
+function afterDrawn(run: () => void): void {
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof frame === 'function') frame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/**
+ * Holds every screen but the first ones until all the later code has arrived (a failed fetch fails that
+ * change of screen, and the next one fetches again); fetches it once the first screen is drawn.
+ */
+export function gateOnLaterCode(router: Router, parts: readonly LaterCode[]): void {
+  const loadAll = () => Promise.all(parts.map((part) => part.load())).then(() => undefined);
+  router.beforeEach((to) => (FIRST_SCREENS.has(String(to.name)) ? undefined : loadAll()));
+  router.afterEach((to, _from, failure) => {
+    if (failure || parts.every((part) => part.loaded) || to.name === BOOTSTRAP_SCREEN) return;
+    // A failed fetch here is tried again by the screen that needs it.
+    afterDrawn(() => void loadAll().catch(() => undefined));
+  });
+}
