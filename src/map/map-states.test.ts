@@ -5,7 +5,8 @@ import { createSecrets } from '../base/secrets';
 import { CONSTANT } from '../base/constant';
 import type { MapNode } from '../localdata/map-content';
 import { createExtendLesson } from './extend-lesson';
-import { createMapStates, enterMap, REPAINT_DELAY_MS, startRepaint } from './map-states';
+import { createMapStates, enterMap } from './map-states';
+import { REPAINT_DELAY_MS, startRepaint } from './map-names';
 import { nodeResource } from './map-node-resource';
 
 const logger = createLogService(createFakePlatform().platform.console, {

@@ -1,24 +1,13 @@
-// The map's screens and what they prepare: the node list with its stars before
-// the map is entered, the entry and exit steps of the map, and the repaint pause.
-import type { Clock, TimerHandle } from '../platform/contracts/clock';
+// What the map's screens prepare: the node list with its stars before the map is
+// entered, and the entry and exit steps of the map.
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import type { Logger } from '../base/logger';
 import type { MapNode } from '../localdata/map-content';
 import type { ExtendLesson, ExtendedNode } from './extend-lesson';
 import { goSafely, type ScreenNavigation } from '../shell/screens/screen-kit';
+import { CONTENT_TEST_STARS, DIAGNOSIS_FLAG, DIAGNOSIS_START_SCREEN, UNAUTHORISED_SCREEN } from './map-names';
 
-export const MAP_SCREEN = 'map.navigate';
-export const UNAUTHORISED_SCREEN = 'map.unauthorised';
-export const REPAINT_SCREEN = 'repaint';
-export const DIAGNOSIS_START_SCREEN = 'diagnosis.start';
-export const LESSON_LIST_SCREEN = 'lessons.list';
-/** The flag that tells whether the learner has taken the diagnostic test. */
-export const DIAGNOSIS_FLAG = 'diagnosis_flag';
-/** The whole catalogue's star total in content-test builds. */
-export const CONTENT_TEST_STARS = 999;
-/** How long `repaint` waits before the lesson list is entered again. */
-export const REPAINT_DELAY_MS = 3000;
-export const MAP_FADE_MS = 1000;
+export { CONTENT_TEST_STARS, DIAGNOSIS_FLAG, MAP_FADE_MS, MAP_SCREEN, UNAUTHORISED_SCREEN } from './map-names';
 
 export interface LessonLocked {
   lockedLesson: unknown[];
@@ -105,28 +94,4 @@ export async function enterMap(deps: MapEntryDeps, lessons: unknown): Promise<bo
 /** Leaving the map stops its music. */
 export function leaveMap(audio: { stop(name: 'background'): void }): void {
   audio.stop('background');
-}
-
-export interface RepaintDeps {
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  loading: { show(): void };
-  navigation: ScreenNavigation;
-  logger: Logger;
-}
-
-/**
- * The empty screen a learner switch on the lesson list passes through: the lesson list is entered again
- * after a pause, without parameters. Returns the cancel for a screen left before then.
- */
-export function startRepaint(deps: RepaintDeps): () => void {
-  // The switch put the airplane up; arriving here took it away, and it covers the pause.
-  deps.loading.show();
-  let timer: TimerHandle | null = deps.clock.setTimeout(() => {
-    timer = null;
-    void goSafely(deps.navigation, deps.logger, LESSON_LIST_SCREEN);
-  }, REPAINT_DELAY_MS);
-  return () => {
-    if (timer !== null) deps.clock.clearTimeout(timer);
-    timer = null;
-  };
 }

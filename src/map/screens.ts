@@ -1,14 +1,7 @@
 import type { ScreenDeclaration } from '../base/screen';
 import { CONSTANT, layoutPath } from '../base/constant';
-import {
-  MAP_FADE_MS,
-  MAP_SCREEN,
-  REPAINT_SCREEN,
-  UNAUTHORISED_SCREEN,
-  startRepaint,
-  type MapStates,
-  type RepaintDeps,
-} from './map-states';
+import { MAP_FADE_MS, MAP_SCREEN, REPAINT_SCREEN, UNAUTHORISED_SCREEN, startRepaint, type RepaintDeps } from './map-names';
+import type { MapStates } from './map-states';
 
 /**
  * A page that shows the canvas map over a node list it is handed, so that the
