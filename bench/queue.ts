@@ -3,9 +3,9 @@
  * the stand-in, the page's main thread throttled 6× (the worker's statements run unthrottled):
  *  - app: `startQueue()` of the running app after start-up, over 1000 rows stored beforehand in one
  *    transaction (not timed): each item posted with its idempotency key, then its row deleted;
- *  - floor: in the same page, the same worker and storage and the same stand-in, a bare loop: one SELECT of
- *    the rows of a table of its own (so the app's poll never takes them), then per row one `fetch` POST of
- *    the same request and one single-row DELETE, each durable on its own;
+ *  - floor: in the same page, the same worker and storage pool and the same stand-in, a bare loop on a
+ *    database file of its own (so the app's poll never takes its rows), straight on the SQL connection: one
+ *    SELECT, then per row one `fetch` POST of the same request and one single-row DELETE, each durable on its own;
  * app and floor interleaved, the median of the runs.
  */
 import type { Page } from '@playwright/test';
@@ -36,32 +36,42 @@ const appDrain = (page: Page) =>
     return { took, left };
   }, ITEMS);
 
-/** The same requests done barely in the same page: stored in a table of its own, then posted and deleted. */
+/**
+ * The same requests done barely in the same page: stored in a database file of its own in the same worker
+ * and storage pool, reached straight through the SQL connection (none of the app's wrapping), then posted
+ * and deleted one by one.
+ */
 const floorDrain = (page: Page) =>
   page.evaluate(
     async ({ items, table }) => {
-      const { database, authData, urls } = window.__lingoor!.services;
-      await database.query(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT)`);
-      await database.transaction((writes) => {
+      const { platform, authData, urls } = window.__lingoor!.services;
+      if (!platform.sql) throw new Error('this browser has no SQL engine');
+      const db = await platform.sql.open('bench-floor.db');
+      try {
+        await db.execute(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT)`);
+        const inserts = [];
         for (let n = 0; n < items; n++) {
           const payload = { url: 'activity-log', body: { type: 'BENCH', n }, key: crypto.randomUUID() };
-          writes.add(table, ['payload'], [JSON.stringify(payload)]);
+          inserts.push({ sql: `INSERT INTO ${table} (payload) VALUES (?)`, params: [JSON.stringify(payload)] });
         }
-      });
-      const token = authData.getTokenFromLocal();
-      const start = performance.now();
-      const rows = (await database.query(`SELECT id, payload FROM ${table} ORDER BY id`)).rows;
-      for (const row of rows) {
-        const item = JSON.parse(String(row.payload)) as { url: string; body: unknown; key: string };
-        const answer = await fetch(urls.queued(item.url), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', Authorization: `Token ${token}`, 'Idempotency-Key': item.key },
-          body: JSON.stringify(item.body),
-        });
-        if (!answer.ok) throw new Error(`the stand-in answered ${answer.status}`);
-        await database.query(`DELETE FROM ${table} WHERE id = ?`, [row.id as number]);
+        await db.batch(inserts);
+        const token = authData.getTokenFromLocal();
+        const start = performance.now();
+        const rows = (await db.execute(`SELECT id, payload FROM ${table} ORDER BY id`)).rows;
+        for (const row of rows) {
+          const item = JSON.parse(String(row.payload)) as { url: string; body: unknown; key: string };
+          const answer = await fetch(urls.queued(item.url), {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', Authorization: `Token ${token}`, 'Idempotency-Key': item.key },
+            body: JSON.stringify(item.body),
+          });
+          if (!answer.ok) throw new Error(`the stand-in answered ${answer.status}`);
+          await db.execute(`DELETE FROM ${table} WHERE id = ?`, [row.id as number]);
+        }
+        return performance.now() - start;
+      } finally {
+        await db.close();
       }
-      return performance.now() - start;
     },
     { items: ITEMS, table: FLOOR_TABLE },
   );
