@@ -41,15 +41,18 @@ describe('reading a revision the way a live push does', () => {
     // a longer history still leads an older revision to the newest one
     { revsLimit: 10, times: 3, asked: 0, expected: 2 },
     { revsLimit: 10, times: 3, asked: 1, expected: 2 },
-  ])('with $revsLimit kept, revision $asked of $times reads as $expected', async ({ revsLimit, times, asked, expected }) => {
-    const { db, revs } = await written(revsLimit, times);
-    const [doc] = (await pushRead(db, revs[asked]!)).results[0]!.docs;
-    if (expected === 'missing') {
-      expect(doc).toEqual({ missing: revs[asked] });
-    } else {
-      expect(doc!.ok).toMatchObject({ _rev: revs[expected as number], data: { step: expected } });
-    }
-  });
+  ])(
+    'with $revsLimit kept, revision $asked of $times reads as $expected',
+    async ({ revsLimit, times, asked, expected }) => {
+      const { db, revs } = await written(revsLimit, times);
+      const [doc] = (await pushRead(db, revs[asked]!)).results[0]!.docs;
+      if (expected === 'missing') {
+        expect(doc).toEqual({ missing: revs[asked] });
+      } else {
+        expect(doc!.ok).toMatchObject({ _rev: revs[expected as number], data: { step: expected } });
+      }
+    },
+  );
 
   it('leaves the store working afterwards: the document still reads and takes new writes', async () => {
     const { db, revs } = await written(1, 3);

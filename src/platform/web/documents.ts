@@ -1,5 +1,6 @@
 import type { DocumentDatabase, DocumentStoreFacility } from '../contracts/documents';
 import { wrapPouch, type PouchLike } from '../pouch-documents';
+import { reopeningDatabase } from '../reopening-database';
 
 /** The prefix under which the document store's browser adapter names its IndexedDB databases. */
 const DOCUMENT_STORE_PREFIX = '_pouch_';
@@ -61,7 +62,7 @@ export function createWebDocuments(): DocumentStoreFacility | null {
       let db = opened.get(name);
       if (!db) {
         db = load().then((Pouch) =>
-          wrapPouch(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })),
+          reopeningDatabase(() => wrapPouch(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true }))),
         );
         opened.set(name, db);
         db.catch(() => opened.delete(name));
