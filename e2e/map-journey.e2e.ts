@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
   await standIn(request).reset();
 });
 
-test('the map by its address: drawn and scrolled, a quiz node opened and its star flown in, back, the challenge and a switch of learners', async ({
+test('the map by its address: drawn and scrolled, a quiz node played to its star, back, the challenge and a switch of learners', async ({
   page,
   request,
 }, testInfo) => {
@@ -56,15 +56,27 @@ test('the map by its address: drawn and scrolled, a quiz node opened and its sta
   await screen.ribbonButton('confirm').click();
   await expect(screen.ribbon).toHaveCount(0);
 
-  // The quiz node opens its quiz, its lesson kept as the current lesson. Its score in the learner's
-  // older document is what the quiz's end leaves there; back on the map the node's star flies in.
+  // The quiz node opens its quiz; three of four right earn a star, which the quiz's end records in
+  // the learner's older document and which flies in on the map, read back from that store.
   await map.drag(-150);
   await expect.poll(() => map.nodeOnPage(played)).not.toBeNull();
   await map.tapNode(played);
   const quiz = new QuizPlayersPage(page);
   await expect(quiz.assessment).toBeVisible({ timeout: 30_000 });
-  await expect(quiz.card(0)).toBeVisible();
-  await screen.recordScore(nodes[played]!, 30, 40);
+  for (const [index, key] of [
+    [0, 2],
+    [1, 1],
+    [2, 3],
+    [3, 2],
+  ] as const) {
+    await quiz.card(index).locator(`[data-key="${key}"]`).click();
+  }
+  await quiz.assessment.locator('[data-action="submit"]').click();
+  await screen.frame.popupButton('OK').click();
+  await expect(quiz.summary.locator('[data-stars]')).toHaveAttribute('data-stars', '1', { timeout: 15_000 });
+  await expect(quiz.summary.locator('[data-action="next"]')).toBeEnabled({ timeout: 15_000 });
+  await quiz.summary.locator('[data-action="next"]').click({ force: true });
+  await expect(quiz.summary).toHaveCount(0, { timeout: 15_000 });
   await screen.open();
   await expect.poll(async () => (await screen.nodes())[played]?.stars).toBe(1);
   await expect(screen.stars).toHaveText('1');

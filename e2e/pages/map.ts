@@ -216,29 +216,4 @@ export class MapScreenPage {
   ribbonButton(which: 'confirm' | 'dismiss'): Locator {
     return this.ribbon.locator('button').nth(which === 'confirm' ? 0 : 1);
   }
-
-  /**
-   * The score a finished quiz leaves in the learner's older document, as the quiz's end records it, for
-   * the node of the lesson that opened last.
-   */
-  async recordScore(node: { id: string; lesson: string; index: number }, score: number, totalScore: number) {
-    await laterServicesArrived(this.page);
-    await this.page.evaluate(
-      async ([id, lessonId, index, marks, total]) => {
-        const { User } = window.__lingoor!.services;
-        const doc = (await User.openForActiveLearner()) as { _id: string };
-        await User.scores.update({
-          profileId: doc._id,
-          lessonId,
-          id,
-          score: marks,
-          totalScore: total,
-          type: 'assessment',
-          skill: 'Grammar',
-          playlist_index: index,
-        });
-      },
-      [node.id, node.lesson, node.index, score, totalScore] as const,
-    );
-  }
 }

@@ -1,6 +1,7 @@
 // One wrapper of the document-store library for every platform: the browser opens it on
 // IndexedDB, Node tests on the in-memory adapter; both speak the app's own contract.
 import type { DocumentDatabase, DocumentStoreFailure, Replication, StoredDocument } from './contracts/documents';
+import { guardStaleRevisionReads, type RevisionReader } from './pouch-stale-revisions';
 
 /** The part of the library's database object that the app uses. */
 export interface PouchLike {
@@ -38,6 +39,8 @@ const rethrow = (error: unknown): never => {
 };
 
 export function wrapPouch(db: PouchLike): DocumentDatabase {
+  // The live push reads revisions through the same object: guarded before any push can start.
+  guardStaleRevisionReads(db as PouchLike & RevisionReader);
   return {
     name: db.name,
     get: (id) => db.get(id).then((doc) => doc as StoredDocument, rethrow),

@@ -44,11 +44,23 @@ type PouchConstructor = new (name: string, options: Record<string, unknown>) => 
 export function createWebDocuments(): DocumentStoreFacility | null {
   const idb = globalThis.indexedDB;
   if (!idb) return null;
-  let library: Promise<{ Pouch: PouchConstructor; wrap: (db: PouchLike) => DocumentDatabase }> | null = null;
-  // The library and the app's wrapper of it come together, at the first open.
+  let library: Promise<{
+    Pouch: PouchConstructor;
+    wrap: (db: PouchLike) => DocumentDatabase;
+    reopening: (open: () => DocumentDatabase) => DocumentDatabase;
+  }> | null = null;
+  // The library and the app's wrappers of it come together, at the first open.
   const load = () =>
-    (library ??= Promise.all([import('pouchdb-browser'), import('../pouch-documents')]).then(
-      ([pouch, wrapper]) => ({ Pouch: pouch.default as unknown as PouchConstructor, wrap: wrapper.wrapPouch }),
+    (library ??= Promise.all([
+      import('pouchdb-browser'),
+      import('../pouch-documents'),
+      import('../reopening-database'),
+    ]).then(
+      ([pouch, wrapper, reopening]) => ({
+        Pouch: pouch.default as unknown as PouchConstructor,
+        wrap: wrapper.wrapPouch,
+        reopening: reopening.reopeningDatabase,
+      }),
       (error: unknown) => {
         // Fetched again at the next open.
         library = null;
@@ -68,8 +80,8 @@ export function createWebDocuments(): DocumentStoreFacility | null {
     open(name, options) {
       let db = opened.get(name);
       if (!db) {
-        db = load().then(({ Pouch, wrap }) =>
-          wrap(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true })),
+        db = load().then(({ Pouch, wrap, reopening }) =>
+          reopening(() => wrap(new Pouch(name, { revs_limit: options.revsLimit, auto_compaction: true }))),
         );
         opened.set(name, db);
         db.catch(() => opened.delete(name));
