@@ -260,6 +260,21 @@ describe('the table of layout loaders, fetched on its own', () => {
     expect(fetches.count).toBe(2);
   });
 
+  it.each([
+    'templates/profile/profile.register.view.vue',
+    'templates/profile/profile.school.view.vue',
+    'templates/user/user.personalise.view.vue',
+    'templates/user/user.profile.view.vue',
+  ])('brings the registration texts with %s, and not with the chooser', async (path) => {
+    const { registry } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
+    const localized = await import('../localdata/localized');
+    const schoolTitle = () => localized.createLocalized({ localizedAudioFolder: '' }).textFor('school', 'Title', 'hi');
+    await registry.loadLayout('templates/profile/profile.choose.view.vue');
+    expect(schoolTitle).toThrow(localized.LocalizedNotLoaded);
+    await registry.loadLayout(path);
+    expect(schoolTitle()).toBe('अपना स्कूल चुनें');
+  });
+
   it('holds the screens start-up hands over to among the layouts it never waits for', async () => {
     const { screens } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
     const { FIRST_SCREENS } = await import('./later-code-gate');

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { CONSTANT } from '../base/constant';
+import { loadRegistrationTables } from '../localdata/localized';
 import Bootstrap from '../templates/core/core.bootstrap.view.vue';
 
 // Every layout of the app, looked up by its path: a folder of PATH, "/", the
@@ -30,6 +31,14 @@ const firstLoaders = import.meta.glob<{ default: Component }>([
   '../templates/user/user.phone.view.vue',
   '../templates/lessons/lessons.delete.view.vue',
   '../templates/common/common.{error-popup,search-select}.view.vue',
+]);
+
+/** Layouts whose screens write and speak the registration's own texts: they arrive together with them. */
+const WITH_REGISTRATION_TEXTS: ReadonlySet<string> = new Set([
+  'templates/profile/profile.register.view.vue',
+  'templates/profile/profile.school.view.vue',
+  'templates/user/user.personalise.view.vue',
+  'templates/user/user.profile.view.vue',
 ]);
 
 /** The page that tries the canvas map on its own exists in development and test builds only. */
@@ -76,7 +85,10 @@ export function loadLayout(path: string): Promise<Component> {
   if (!pending) {
     if (!registered.has(path)) return Promise.reject(new Error(`No layout at ${path}`));
     const first = firstByPath.get(path);
-    pending = (first ? first() : laterLoader(path)).then((module) => module.default);
+    const layout = (first ? first() : laterLoader(path)).then((module) => module.default);
+    pending = WITH_REGISTRATION_TEXTS.has(path)
+      ? Promise.all([layout, loadRegistrationTables()]).then(([component]) => component)
+      : layout;
     // A failed fetch (the network, a new build) is tried again the next time.
     pending.catch(() => loading.delete(path));
     loading.set(path, pending);
