@@ -6,10 +6,19 @@ import { withEarlyWorker, workerFileOf } from './build/early-worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = loadBuildSettings(process.env, pkg.version);
+const LAYOUT_PATH_MARK = '\0lingoor-layout-path';
 
 export default defineConfig({
   base: './',
   plugins: [
+    {
+      // The layout registry lists every layout's path through `?layout-path` imports: each is answered by
+      // one shared mark, so the list carries no layout's code (their loaders are a table of their own).
+      name: 'lingoor-layout-paths',
+      enforce: 'pre',
+      resolveId: (source) => (source.endsWith('?layout-path') ? LAYOUT_PATH_MARK : null),
+      load: (id) => (id === LAYOUT_PATH_MARK ? 'export default 1;' : null),
+    },
     vue(),
     {
       name: 'lingoor-early-sql-worker',
@@ -56,7 +65,13 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'content/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'devserver/**/*.test.ts',
+      'content/**/*.test.ts',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

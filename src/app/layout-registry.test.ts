@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { OwnLayout, ScreenDeclaration } from '../base/screen';
 import type * as ConstantModule from '../base/constant';
+import type * as LaterLayoutsModule from './later-layouts';
 
 // The app's layouts, folder by folder: the registry must hold these and nothing else.
 const LAYOUTS: Record<string, string[]> = {
@@ -203,6 +204,85 @@ describe('the layout registry', () => {
       expect(registry.hasLayout(path)).toBe(false);
       await expect(registry.loadLayout(path)).rejects.toThrow(`No layout at ${path}`);
     }
+  });
+});
+
+// The layouts start-up may show: the screens it hands over to and the popups they open.
+const FIRST_LAYOUTS = [
+  'templates/core/core.landing.view.vue',
+  'templates/profile/profile.choose.view.vue',
+  'templates/profile/profile.register.view.vue',
+  'templates/profile/profile.school.view.vue',
+  'templates/user/user.phone.view.vue',
+  'templates/lessons/lessons.delete.view.vue',
+  'templates/common/common.error-popup.view.vue',
+  'templates/common/common.search-select.view.vue',
+];
+
+describe('the table of layout loaders, fetched on its own', () => {
+  /** The registry over a loaders' table whose fetch fails `failures` times before it arrives. */
+  async function registryOverTable(failures: number) {
+    vi.resetModules();
+    const real = await vi.importActual<typeof LaterLayoutsModule>('./later-layouts');
+    const fetches = { count: 0 };
+    vi.doMock('./later-layouts', () => {
+      fetches.count += 1;
+      if (fetches.count <= failures) throw new Error('table fetch failed');
+      return real;
+    });
+    const registry = await import('./layouts');
+    return { registry, fetches };
+  }
+
+  afterEach(() => vi.doUnmock('./later-layouts'));
+
+  it('lists every path the table has a loader for, and no other', async () => {
+    const { registry } = await buildWith({ TEST_HOOKS: true, CONTENT_TEST: false });
+    const { LAYOUT_LOADERS } = await import('./later-layouts');
+    const table = Object.keys(LAYOUT_LOADERS).map((file) => file.replace(/^\.\.\//, ''));
+    expect([...registry.layoutPaths].sort()).toEqual(['templates/core/core.bootstrap.view.vue', ...table].sort());
+  });
+
+  it('is not fetched for the layouts start-up may show, and fetched once for the others', async () => {
+    const { registry, fetches } = await registryOverTable(0);
+    for (const path of FIRST_LAYOUTS) await expect(registry.loadLayout(path), path).resolves.toBeTruthy();
+    expect(fetches.count).toBe(0);
+    await expect(registry.loadLayout('templates/core/core.about.view.vue')).resolves.toBeTruthy();
+    await expect(registry.loadLayout('templates/map/map.modal-rope.view-old.vue')).resolves.toBeTruthy();
+    expect(fetches.count).toBe(1);
+  });
+
+  it('fails the layouts asked for while its fetch fails, and is fetched again by the next one', async () => {
+    const { registry, fetches } = await registryOverTable(1);
+    // The test runner wraps the failed fetch in an error of its own.
+    await expect(registry.loadLayout('templates/core/core.about.view.vue')).rejects.toThrow(Error);
+    await expect(registry.loadLayout('templates/core/core.about.view.vue')).resolves.toBeTruthy();
+    expect(fetches.count).toBe(2);
+  });
+
+  it.each([
+    'templates/profile/profile.register.view.vue',
+    'templates/profile/profile.school.view.vue',
+    'templates/user/user.personalise.view.vue',
+    'templates/user/user.profile.view.vue',
+  ])('brings the registration texts with %s, and not with the chooser', async (path) => {
+    const { registry } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
+    const localized = await import('../localdata/localized');
+    const schoolTitle = () => localized.createLocalized({ localizedAudioFolder: '' }).textFor('school', 'Title', 'hi');
+    await registry.loadLayout('templates/profile/profile.choose.view.vue');
+    expect(schoolTitle).toThrow(localized.LocalizedNotLoaded);
+    await registry.loadLayout(path);
+    expect(schoolTitle()).toBe('अपना स्कूल चुनें');
+  });
+
+  it('holds the screens start-up hands over to among the layouts it never waits for', async () => {
+    const { screens } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
+    const { FIRST_SCREENS } = await import('./later-code-gate');
+    const handedOver = screens.filter((screen) => FIRST_SCREENS.has(screen.name) && screen.name !== 'core.bootstrap');
+    expect(handedOver.map((screen) => screen.name).sort()).toEqual(
+      [...FIRST_SCREENS].filter((name) => name !== 'core.bootstrap').sort(),
+    );
+    expect(handedOver.flatMap(layoutsOf).filter((path) => !FIRST_LAYOUTS.includes(path))).toEqual([]);
   });
 });
 

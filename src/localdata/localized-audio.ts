@@ -3,8 +3,8 @@ import type { LocalizedTable } from './localized';
 /**
  * Voice prompts: file names of recordings under the localized sound folder. Only the
  * Hindi recordings are packaged; the other languages' files are named for when they are.
- * Here the prompts of the screens start-up may hand over to; those of later screens come
- * with those screens' code (`localized-later.ts`).
+ * Here the prompts of the registration's screens, fetched with their layouts; those of later
+ * screens come with those screens' code (`localized-later.ts`).
  */
 export const AUDIO: LocalizedTable = {
   registration: {

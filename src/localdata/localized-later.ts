@@ -1,7 +1,7 @@
 import type { LaterLocalized, LocalizedTable } from './localized';
 
-// The texts and voice prompts of later screens, fetched with those screens' code: the first script carries
-// only those of the screens start-up may hand over to (`localized-text.ts`, `localized-audio.ts`).
+// The texts and voice prompts of later screens, fetched with those screens' code; those of the registration's
+// screens come with their layouts (`localized-text.ts`, `localized-audio.ts`).
 
 const STORE_LINK = 'https://lingoor.in/get/';
 const link = (code: string) => `${STORE_LINK}${code}`;

@@ -2,7 +2,7 @@ import type { LocalizedTable } from './localized';
 
 const SCHOOL = { hi: 'स्कूल', ta: 'பள்ளி', mr: 'शाळा', kn: 'ಶಾಲೆ', gu: 'શાળા', te: 'పాఠశాల', bn: 'স্কুল' };
 
-/** Screen texts in each learner language: those of the screens start-up may hand over to (see `localized-later.ts`). */
+/** Screen texts in each learner language: those of the registration's screens, fetched with their layouts (see `localized-later.ts`). */
 export const TEXT: LocalizedTable = {
   registration: {
     Language: {

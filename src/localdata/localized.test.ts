@@ -1,14 +1,19 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { soundPaths } from '../base/constant';
-import { createLocalized, LATER_SECTIONS, LocalizedNotLoaded } from './localized';
+import { createLocalized, LATER_SECTIONS, REGISTRATION_SECTIONS } from './localized';
 import { AUDIO } from './localized-audio';
 import { TEXT } from './localized-text';
 import { LATER_LOCALIZED } from './localized-later';
+import { REGISTRATION_LOCALIZED } from './localized-registration';
 
 const SOUND_DIR = new URL('../../public/sound/localized/', import.meta.url);
 const FOLDER = soundPaths('device').LOCALIZED_AUDIO;
-const localized = createLocalized({ localizedAudioFolder: FOLDER, later: LATER_LOCALIZED });
+const localized = createLocalized({
+  localizedAudioFolder: FOLDER,
+  later: LATER_LOCALIZED,
+  registration: REGISTRATION_LOCALIZED,
+});
 
 describe('localized texts and voice prompts', () => {
   it.each([
@@ -52,20 +57,31 @@ describe('localized texts and voice prompts', () => {
     ]);
   });
 
-  it('answer for the first screens at once, and for later screens only once their tables arrived', () => {
-    const starting = createLocalized({ localizedAudioFolder: FOLDER });
-    expect(starting.promptFor('registration', 'Welcome', 'hi')).toBe(localized.promptFor('registration', 'Welcome', 'hi'));
-    expect(starting.textFor('school', 'Title', 'hi')).toBe('अपना स्कूल चुनें');
+  it('answer the registration and later screens only once their tables arrived, and other sections at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./localized');
+    const starting = fresh.createLocalized({ localizedAudioFolder: FOLDER });
     // A section that never existed answers as before: nothing.
     expect(starting.promptFor('Registration', 'Welcome', 'hi')).toBeNull();
     expect(starting.textFor('School', 'Title', 'hi')).toBe('');
-    for (const section of LATER_SECTIONS.audio) {
-      expect(() => starting.promptFor(section, 'ExitResource', 'hi'), section).toThrow(LocalizedNotLoaded);
-    }
-    for (const section of LATER_SECTIONS.text) {
-      expect(() => starting.textFor(section, 'title', 'hi'), section).toThrow(LocalizedNotLoaded);
-    }
-    expect(() => starting.audio).toThrow(LocalizedNotLoaded);
+    expect(starting.textFor('personalise', 'boy', 'hi')).toBe('');
+    const waiting = [
+      ...[...REGISTRATION_SECTIONS.audio, ...LATER_SECTIONS.audio].map(
+        (section) => () => starting.promptFor(section, 'Welcome', 'hi'),
+      ),
+      ...[...REGISTRATION_SECTIONS.text, ...LATER_SECTIONS.text].map(
+        (section) => () => starting.textFor(section, 'Title', 'hi'),
+      ),
+      () => starting.audio,
+      () => starting.text,
+    ];
+    for (const ask of waiting) expect(ask).toThrow(fresh.LocalizedNotLoaded);
+    await fresh.loadRegistrationTables();
+    expect(starting.promptFor('registration', 'Welcome', 'hi')).toBe(
+      localized.promptFor('registration', 'Welcome', 'hi'),
+    );
+    expect(starting.textFor('school', 'Title', 'hi')).toBe('अपना स्कूल चुनें');
+    expect(() => starting.promptFor('app', 'ExitResource', 'hi')).toThrow(fresh.LocalizedNotLoaded);
     starting.addLater(LATER_LOCALIZED);
     expect(starting.promptFor('app', 'ExitResource', 'hi')).toBe(`${FOLDER}1486625845888.mp3`);
     expect(starting.textFor('feedback', 'title', 'hi')).toBe('क्या आपको यह पाठ पसंद आया?');
@@ -73,11 +89,36 @@ describe('localized texts and voice prompts', () => {
     expect(starting.text).toEqual(localized.text);
   });
 
-  it.each([
-    ['text', TEXT, LATER_LOCALIZED.text, LATER_SECTIONS.text],
-    ['audio', AUDIO, LATER_LOCALIZED.audio, LATER_SECTIONS.audio],
-  ] as const)('keep each %s section in one table, and know every section that comes later', (_, first, later, sections) => {
-    expect(new Set(Object.keys(later))).toEqual(sections);
-    expect(Object.keys(first).filter((section) => sections.has(section))).toEqual([]);
+  it('fetch the registration tables again after a failed fetch', async () => {
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock('./localized-registration', async (importOriginal) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('chunk failed to load');
+      return importOriginal();
+    });
+    const fresh = await import('./localized');
+    await expect(fresh.loadRegistrationTables()).rejects.toThrow(Error);
+    expect(() => fresh.createLocalized({ localizedAudioFolder: FOLDER }).textFor('school', 'Title', 'hi')).toThrow(
+      fresh.LocalizedNotLoaded,
+    );
+    await fresh.loadRegistrationTables();
+    expect(fresh.createLocalized({ localizedAudioFolder: FOLDER }).textFor('school', 'Title', 'hi')).toBe(
+      'अपना स्कूल चुनें',
+    );
+    expect(fetches).toBe(2);
+    vi.doUnmock('./localized-registration');
   });
+
+  it.each([
+    ['text', TEXT, LATER_LOCALIZED.text, LATER_SECTIONS.text, REGISTRATION_SECTIONS.text],
+    ['audio', AUDIO, LATER_LOCALIZED.audio, LATER_SECTIONS.audio, REGISTRATION_SECTIONS.audio],
+  ] as const)(
+    'keep each %s section in one table, and know every section of each',
+    (_, registration, later, laterSections, registrationSections) => {
+      expect(new Set(Object.keys(later))).toEqual(laterSections);
+      expect(new Set(Object.keys(registration))).toEqual(registrationSections);
+      expect(Object.keys(registration).filter((section) => laterSections.has(section))).toEqual([]);
+    },
+  );
 });

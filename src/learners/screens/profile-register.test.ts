@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, flushPromises } from '../../platform/fake';
 import type { HttpRequest } from '../../platform/contracts/http';
 import { createLocalized } from '../../localdata/localized';
+import { REGISTRATION_LOCALIZED } from '../../localdata/localized-registration';
 import { createProfileData } from '../profile-data';
 import { createUserData } from '../user-data';
 import { openTestTables, testBackend } from '../test-stores';
@@ -60,7 +61,7 @@ async function registration(setup: Setup = {}) {
       setScoreMapInStorage: async (id, map) => (scoreCalls.push(`store ${id}`), map),
       loadScoreMapIntoMemory: async (id) => (scoreCalls.push(`load ${id}`), undefined),
     },
-    localized: createLocalized({ localizedAudioFolder: 'sound/localized/' }),
+    localized: createLocalized({ localizedAudioFolder: 'sound/localized/', registration: REGISTRATION_LOCALIZED }),
     filePlayer: { play: (address) => void played.push(address ?? 'none'), stop: () => void played.push('stop') },
     languages: [{ name: 'hindi', code: 'hi' }],
     grades: [2, 3, 4, 5, 6, 7, 8],

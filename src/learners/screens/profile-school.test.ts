@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../platform/fake';
 import { createLocalized } from '../../localdata/localized';
+import { REGISTRATION_LOCALIZED } from '../../localdata/localized-registration';
 import type { School, SchoolData, SchoolLocation } from '../school-data';
 import type { Profile } from '../records';
 import { createProfileSchool } from './profile-school';
@@ -47,7 +48,7 @@ function schoolScreen(options: { referrer?: string | Error; fail?: Partial<Recor
       updateProfileInStorage: async (profile) => (calls.push(`row ${profile.id}`), profile),
     },
     userData: { getUserFromServer: async () => ({ id: 9 }), setUserInLocal: (value) => (calls.push('account'), value) },
-    localized: createLocalized({ localizedAudioFolder: '' }),
+    localized: createLocalized({ localizedAudioFolder: '', registration: REGISTRATION_LOCALIZED }),
     appExit: { exit: () => void exits++ },
     readReferrer: async () => {
       if (options.referrer instanceof Error) throw options.referrer;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalized } from '../../../localdata/localized';
+import { REGISTRATION_LOCALIZED } from '../../../localdata/localized-registration';
 import { CONSTANT } from '../../../base/constant';
 import { screenFakes } from '../../screens/screen-fakes';
 import { userWorld } from '../user.testing';
@@ -7,7 +8,7 @@ import type { ProfileDocument } from '../profile-document';
 import { createUserPersonalise, formRecord, promptOfSlide, splitName, type PersonaliseForm } from './user-personalise';
 
 const HINDI = { name: 'Hindi', code: 'hi' };
-const localized = createLocalized({ localizedAudioFolder: 'sound/localized/' });
+const localized = createLocalized({ localizedAudioFolder: 'sound/localized/', registration: REGISTRATION_LOCALIZED });
 const prompt = (key: string, code = 'hi') => localized.promptFor('registration', key, code);
 const TAMIL = { name: 'Tamil', code: 'ta' };
 let stop: (() => void) | null = null;
