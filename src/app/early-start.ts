@@ -9,4 +9,9 @@ import { VERSION_KEY } from '../shell/patch-data';
 
 warmUpWebSql([{ name: DB_CONFIG.sqlite_dump_file, packagedPath: DB_CONFIG.sqlite_dump_file }]);
 // With no version stored, the upgrade step deletes the older stores this device holds: their listing starts now.
-if (!createWebKeyValueStore().get(VERSION_KEY)) warmUpOlderStoreList();
+// Only a head start: a store that cannot be read here is left for the steps to report.
+try {
+  if (!createWebKeyValueStore().get(VERSION_KEY)) warmUpOlderStoreList();
+} catch {
+  // The upgrade step lists the stores itself.
+}
