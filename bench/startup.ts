@@ -40,6 +40,8 @@ const WATCH = (screen: string) => `(() => {
 interface Start {
   screen: number;
   marks: Record<string, number>;
+  /** How long each start-up step took on the page, from the app's marks of the first pass. */
+  steps: Record<string, number>;
   scripts: string[];
   wasm: string[];
 }
@@ -56,11 +58,26 @@ async function startOnce(profileDir: string, url: string, screen: string): Promi
     await page.addInitScript({ content: WATCH(screen) });
     await page.goto(url);
     await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 60_000 });
-    const [marks, origin] = await page.evaluate(() => [window.__benchMarks ?? {}, performance.timeOrigin] as const);
+    const [marks, origin, stepMarks] = await page.evaluate(
+      () =>
+        [
+          window.__benchMarks ?? {},
+          performance.timeOrigin,
+          performance
+            .getEntriesByType('mark')
+            .filter((mark) => mark.name.startsWith('step '))
+            .map((mark) => [mark.name.slice(5), mark.startTime] as const),
+        ] as const,
+    );
+    const steps: Record<string, number> = {};
+    for (let i = 0; i + 1 < stepMarks.length && stepMarks[i]![0] !== 'end'; i++) {
+      steps[stepMarks[i]![0]] ??= stepMarks[i + 1]![1] - stepMarks[i]![1];
+    }
     const before = started.filter((request) => request.at < origin + (marks.screen ?? Infinity)).map((r) => r.path);
     return {
       screen: marks.screen ?? NaN,
       marks,
+      steps,
       scripts: before.filter((path) => path.endsWith('.js')),
       wasm: before.filter((path) => path.endsWith('.wasm')),
     };
@@ -101,6 +118,11 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
       const values = starts.map((s) => s.marks[name]).filter((v): v is number => v !== undefined);
       return values.length ? Math.round(median(values)) : '-';
     };
+    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)}`);
+  }
+  console.log(`app steps on the page (cold / warm), ms:`);
+  for (const name of Object.keys(runs.app.cold[0]?.steps ?? {})) {
+    const of = (starts: Start[]) => Math.round(median(starts.map((s) => s.steps[name] ?? NaN)));
     console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)}`);
   }
   for (const who of ['app', 'floor'] as const) {

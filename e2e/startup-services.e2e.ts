@@ -45,13 +45,20 @@ test('a second start runs no patch and asks for no token', async ({ page, reques
   page.on('console', (message) => {
     if (message.text().includes('PRAGMA table_info')) statements.push(message.text());
   });
-  // A database the older document store left behind, which the first start removes.
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('older-store-made')) return;
-    sessionStorage.setItem('older-store-made', 'true');
-    const open = indexedDB.open('_pouch_profilesDB');
-    open.onsuccess = () => open.result.close();
-  });
+  // A database the older document store left behind, which the first start removes: made on the app's origin
+  // before the app's page is opened, as an older version would have left it.
+  await page.goto('data/diagnosticLitmusMapping.json');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_pouch_profilesDB');
+        open.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+        open.onerror = () => reject(new Error('the older store could not be made'));
+      }),
+  );
   const frame = new FramePage(page);
 
   await frame.open();

@@ -13,7 +13,7 @@ import { buildServer, REPO_ROOT } from '../../devserver/server';
 /** Main-thread slow-down of a cheap phone; a dedicated worker is not slowed (CDP refuses to throttle one). */
 export const CPU_RATE = 6;
 /** Runs of each figure: app and floor interleaved, the median reported. */
-export const RUNS = 5;
+export const RUNS = Number(process.env.RUNS ?? 5);
 /** Ports of the bench's servers: the app as built, and the same app over the large catalogue. */
 export const PORTS = {
   app: Number(process.env.PORT ?? 8112),

@@ -16,7 +16,11 @@ export interface StartupStep {
 /** The first screen when no decision names another: the home screen, which a learner lacking nothing reaches. */
 export const DEFAULT_LANDING = 'core.landing';
 
-/** Runs the steps one after another, each once the one before has succeeded. */
+/** Runs the steps one after another, each once the one before has succeeded; a mark per step for the benchmark. */
 export async function runSteps(steps: readonly StartupStep[], pass: StartupPass): Promise<void> {
-  for (const step of steps) await step.run(pass);
+  for (const step of steps) {
+    performance.mark(`step ${step.name}`);
+    await step.run(pass);
+  }
+  performance.mark('step end');
 }

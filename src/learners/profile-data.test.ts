@@ -107,12 +107,34 @@ describe('profileData', () => {
     await expect(profileData.getProfileFromStorage('p1')).resolves.toMatchObject({ fullname: 'Renamed' });
   });
 
-  it('rejects the bulk store when a write fails', async () => {
+  it.each([
+    ['a new learner’s row', profile('p2')],
+    ['a changed learner’s row', profile('p1', { fullname: 'Renamed' })],
+  ])('rejects the bulk store when the write of %s fails', async (_case, listed) => {
     const { profileData } = services();
-    const failing = { ...db, addOrUpdate: () => Promise.reject(new Error('SQLITE_FULL')) };
+    await profileData.setProfileInStorage(profile('p1'));
+    const full = () => Promise.reject(new Error('SQLITE_FULL'));
+    const failing = { ...db, add: full, update: full };
     const broken = createProfileData({ ...backend, db: failing, kv: backend.fake.kv });
-    await expect(broken.setBulkProfilesInStorage([profile('p1')])).rejects.toThrow('SQLITE_FULL');
+    await expect(broken.setBulkProfilesInStorage([listed])).rejects.toThrow('SQLITE_FULL');
     await expect(profileData.setBulkProfilesInStorage([])).resolves.toBeUndefined();
+  });
+
+  it('writes only the rows that are new or differ from what is stored', async () => {
+    const { profileData } = services();
+    await profileData.setProfileInStorage(profile('same'));
+    await profileData.setProfileInStorage(profile('changed'));
+    const writes: string[] = [];
+    const recording = {
+      ...db,
+      add: (...args: Parameters<typeof db.add>) => (writes.push(`add ${String(args[2][1])}`), db.add(...args)),
+      update: (...args: Parameters<typeof db.update>) => (writes.push(`update ${String(args[1])}`), db.update(...args)),
+    };
+    const watched = createProfileData({ ...backend, db: recording, kv: backend.fake.kv });
+    await watched.setBulkProfilesInStorage([profile('same'), profile('changed', { grade: 7 }), profile('new')]);
+    expect(writes.sort()).toEqual(['add new', 'update changed']);
+    await expect(profileData.getProfileFromStorage('changed')).resolves.toMatchObject({ grade: 7 });
+    await expect(profileData.getProfileFromStorage('new')).resolves.toMatchObject({ id: 'new' });
   });
 
   it('refuses rows it does not hold and damaged rows, naming the learner, but lists the readable ones', async () => {

@@ -102,9 +102,19 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
       return fromRow(row.data, row.id);
     },
     async setBulkProfilesInStorage(profiles) {
-      // All at once; each upsert touches only its own learner's row.
+      if (profiles.length === 0) return;
+      // One read of what is stored, then the writes all at once, each touching only its own learner's row;
+      // a row that already holds the same text is not written again (on most starts none has changed).
+      const stored = new Map(
+        (await deps.db.getAll(PROFILES_TABLE, ['id', 'data'])).map((row) => [String(row.id), row.data]),
+      );
       await Promise.all(
-        profiles.map((profile) => deps.db.addOrUpdate(PROFILES_TABLE, profile.id, ['data'], [JSON.stringify(profile)])),
+        profiles.map(async (profile) => {
+          const text = JSON.stringify(profile);
+          if (!stored.has(String(profile.id))) await deps.db.add(PROFILES_TABLE, ['data', 'id'], [text, profile.id]);
+          else if (stored.get(String(profile.id)) !== text)
+            await deps.db.update(PROFILES_TABLE, profile.id, ['data'], [text]);
+        }),
       );
     },
     async getProfileFromStorage(profileId) {

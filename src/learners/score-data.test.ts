@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
 import { ParsedError } from '../base/errors';
@@ -184,6 +184,30 @@ describe('scoreData at start-up', () => {
     expect(await storedMap('p1')).toEqual(expected);
     expect(backend.fake.http.requests.map((request) => request.url)).toEqual([expect.stringContaining('person_id=p3')]);
     expect((maps.p3 as ScoreMap).scores).toBeDefined();
+  });
+});
+
+describe('scoreData at start-up, its reads', () => {
+  const active = (id: string) => ({ id, fullname: 'A', gender: 'M', grade: 4, language: { code: 'hi' }, created: '' });
+
+  it('reads the learners’ rows once, and keeps in memory the active learner’s map as stored', async () => {
+    const { scoreData, profileData } = services();
+    await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
+    await addLearner('p2');
+    profileData.setActiveProfile(active('p2'));
+    backend.fake.http.handle(() => answer(200, { next: null, results: [] }));
+    const reads = [vi.spyOn(db, 'getAll'), vi.spyOn(db, 'getById')];
+    const maps = await scoreData.init();
+    expect(reads.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);
+    expect(maps).toEqual({ p1: await storedMap('p1'), p2: await storedMap('p2') });
+    expect(scoreData.scoreMap).toEqual(await storedMap('p2'));
+  });
+
+  it('fails when the active learner has no row', async () => {
+    const { scoreData, profileData } = services();
+    await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
+    profileData.setActiveProfile(active('gone'));
+    await expect(scoreData.init()).rejects.toThrow(/No learner profile gone/);
   });
 });
 

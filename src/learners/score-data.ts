@@ -198,21 +198,25 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
     },
     async init() {
       const rows = await db.getAll(PROFILES_TABLE, ['id', 'score']);
-      const work = rows.map(async (row) => {
+      const work = rows.map(async (row): Promise<[string, AnyScoreMap]> => {
         const profileId = String(row.id);
         const stored = readStored(row.score, profileId);
         if ('damaged' in stored) logger.warn(stored.damaged, 'rebuilding it from the server');
         const map = 'map' in stored ? stored.map : undefined;
-        if (!isValidScoreMap(map)) return getProfileReportsFromServer(profileId);
+        if (!isValidScoreMap(map)) return [profileId, await getProfileReportsFromServer(profileId)];
         // Lessons added to the catalogue since the map was stored join it with empty entries.
         if (mergeCatalogue(map, catalogue(), rules)) await writeStored(profileId, map);
-        return map;
+        return [profileId, map];
       });
-      await Promise.all(work);
+      // Every map as it is stored now, each read or written just above: none is read back.
+      const maps: Record<string, AnyScoreMap | undefined> = Object.fromEntries(await Promise.all(work));
       const active = deps.profileData.getActiveProfile();
-      if (active) await loadScoreMapIntoMemory(active.id);
-      else logger.warn('no active profile: no score map loaded into memory');
-      return getAllScoreMapsFromStorage();
+      if (!active) logger.warn('no active profile: no score map loaded into memory');
+      else if (Object.hasOwn(maps, String(active.id))) {
+        scoreMap = maps[String(active.id)] ?? {};
+        scoreMapOwner = String(active.id);
+      } else await loadScoreMapIntoMemory(active.id);
+      return maps;
     },
     getProfileReportsFromServer,
     makeEmptyScoreMap: emptyMap,

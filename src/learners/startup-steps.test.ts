@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../platform/fake';
 import type { HttpRequest } from '../platform/contracts/http';
 import { createProgress } from '../base/startup-progress';
@@ -134,6 +134,29 @@ describe('start-up: account record and learners', () => {
     expect(describeFailure(failure)).toEqual({ title, message });
     expect(pass.bar.progress).toBe(10);
   });
+
+  it.each([
+    { case: 'the account lists', listed: true, reads: 0 },
+    { case: 'the account does not list', listed: false, reads: 1 },
+  ])(
+    'refreshes an active learner $case from its row, reading it back only when not just written',
+    async ({ listed, reads }) => {
+      const { stores, run } = setup();
+      await stores.profileData.setProfileInStorage(learner('p9', { grade: 6 }));
+      stores.profileData.setActiveProfile(learner('p9', { grade: 4 }));
+      serve({ id: 1001, profile: listed ? [learner('p1'), learner('p9', { grade: 7 })] : [learner('p1')] });
+      const rowReads = vi.spyOn(db, 'getById');
+      await run();
+      // Reads of learners' records (the score maps are read apart).
+      const recordReads = rowReads.mock.calls.filter(
+        ([table, , columns]) => table === 'profiles' && columns.includes('data'),
+      );
+      expect(recordReads).toHaveLength(reads);
+      const active = stores.profileData.getActiveProfile();
+      expect(active).toMatchObject({ id: 'p9', grade: listed ? 7 : 6 });
+      expect(active).toEqual(await stores.profileData.getProfileFromStorage('p9'));
+    },
+  );
 
   it('fails with "Error while loading" when the active learner has no row after the copy', async () => {
     const { stores, run } = setup();

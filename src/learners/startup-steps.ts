@@ -101,8 +101,14 @@ async function checkForProfiles(deps: StoreStartupDeps, pass: StartupPass, user:
   // Read after the copy, so that a damaged active learner is mended from the server's latest row.
   const active = await activeProfile(deps);
   if (user.profile === undefined || !active) return;
-  deps.profileData.setActiveProfile(await activeRow(deps, active));
+  // A learner the account lists has a row just written from the account's copy: that copy is the row, as it
+  // reads back, without reading it back. Only a learner the account does not list is read from its row.
+  const written = user.profile.find((profile) => String(profile.id) === String(active.id));
+  deps.profileData.setActiveProfile(written ? asStored(written) : await activeRow(deps, active));
 }
+
+/** A learner as its row reads back: the stored text parsed afresh, no object shared with the account record. */
+const asStored = (profile: Profile): Profile => JSON.parse(JSON.stringify(profile)) as Profile;
 
 /** Steps after the token: the account record, then the learners. */
 export function accountSteps(deps: StoreStartupDeps): StartupStep[] {

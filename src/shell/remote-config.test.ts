@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../platform/fake';
 import { openTestTables, testBackend, type TestTables } from '../learners/test-stores';
 import { createRemoteConfig, type RemoteConfig } from './remote-config';
@@ -134,6 +134,42 @@ describe('remote configuration init', () => {
     // Whatever was refused, the record in force still holds what start-up reads.
     expect(remote.getConfig().remote_config?.settings?.minimum_stable_version).toEqual(expect.any(String));
     expect(remote.getConfig().remote_config?.files?.images).toBeDefined();
+  });
+
+  it.each([
+    { case: 'no new record is due', server: '1.0.2', stored: '1.0.2' },
+    { case: 'a new record is stored', server: '1.0.3', stored: '1.0.3' },
+  ])('asks the server while the stored record is read, and reads it once when $case', async ({ server, stored }) => {
+    await storeRow('remote-config', { ...packaged, remote_config_version: '1.0.2' });
+    backend.fake.http.handle(() => answer(200, serverAnswer(server)));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const database = {
+      ...tables,
+      getById: async (...args: Parameters<TestTables['getById']>) => {
+        reads += 1;
+        await held;
+        return tables.getById(...args);
+      },
+    };
+    const remote = createRemoteConfig({
+      http: backend.http,
+      urls: backend.urls,
+      database,
+      groupData: { getGroupFromLocal: () => null },
+      profileData: { getActiveProfile: () => false },
+      logger: backend.logger,
+    });
+    const done = remote.init();
+    await vi.waitFor(() => expect(backend.fake.http.requests).toHaveLength(1));
+    // Nothing is stored before the stored record has been compared with the answer.
+    expect((await rows())['remote-config'].remote_config_version).toBe('1.0.2');
+    release();
+    await expect(done).resolves.toBe(true);
+    expect(reads).toBe(1);
+    expect((await rows())['remote-config'].remote_config_version).toBe(stored);
+    expect(remote.getConfig()).toEqual((await rows())['remote-config']);
   });
 
   it('falls back to the common row when the group row is empty', async () => {

@@ -115,13 +115,16 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
     return getCommonConfigFromDatabase();
   }
 
+  const fetchConfig = async (groupId: string | null): Promise<unknown> =>
+    (await deps.http.get(deps.urls.schoolRemoteConfig(groupId ?? undefined))).data;
+
   /** The server's record when its common or school version differs from the local ones, else null. */
-  async function getLatestConfigFromServer(
+  function latestConfig(
+    answer: unknown,
     localVersion: unknown,
     localSchoolVersion: string,
     groupId: string | null,
-  ): Promise<RemoteConfig | null> {
-    const answer = (await deps.http.get(deps.urls.schoolRemoteConfig(groupId ?? undefined))).data;
+  ): RemoteConfig | null {
     if (!isRecord(answer)) throw new Error('The remote configuration answer is not a record');
     const serverVersion = answer.remote_config_version;
     if (typeof serverVersion !== 'string' || typeof localVersion !== 'string') {
@@ -153,11 +156,15 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
   return {
     async init() {
       const groupId = activeGroupId();
+      // The request does not depend on the stored record, only the comparison does: both go at once.
+      const answer = fetchConfig(groupId);
+      answer.catch(() => undefined);
       const local = await getConfigFromDatabase(groupId);
       const localSchool = local.school_config_version;
       let fresh: RemoteConfig | null = null;
       try {
-        fresh = await getLatestConfigFromServer(
+        fresh = latestConfig(
+          await answer,
           local.remote_config_version,
           typeof localSchool === 'string' && localSchool !== '' ? localSchool : NO_SCHOOL_VERSION,
           groupId,
@@ -170,7 +177,8 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
         await saveConfigInDatabase(fresh, groupId);
         logger.debug('remote configuration stored', fresh.remote_config_version, fresh.school_config_version);
       }
-      current = await getConfigFromDatabase(groupId);
+      // What was just read or stored, as the row reads back; not read again.
+      current = fresh ? (JSON.parse(JSON.stringify(fresh)) as RemoteConfig) : local;
       return true;
     },
 
