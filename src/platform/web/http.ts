@@ -1,3 +1,4 @@
+import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
 
 function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
@@ -33,13 +34,14 @@ async function decodeBody(response: Response, method: string): Promise<unknown> 
 const NO_ANSWER: HttpResponse = { status: 0, data: null, headers: {} };
 
 export function createWebHttpTransport(): HttpTransport {
+  const deadlines = createDeadlines();
+  let lastCookies: string | null = null;
+  let lastName = '';
+  let lastValue: string | null = null;
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
-      const timer =
-        request.timeoutMs !== undefined && request.timeoutMs > 0
-          ? setTimeout(() => controller.abort(), request.timeoutMs)
-          : undefined;
+      if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
       try {
         const headers = new Headers(request.headers);
         const body = encodeBody(request.body, headers);
@@ -55,15 +57,25 @@ export function createWebHttpTransport(): HttpTransport {
         // Refused, offline or aborted by the time-out: all of them are "no answer".
         return { ...NO_ANSWER, headers: {} };
       } finally {
-        if (timer !== undefined) clearTimeout(timer);
+        deadlines.release(controller);
       }
     },
     readCookie(name) {
-      for (const part of document.cookie.split(';')) {
+      // Read before every request to the page's own origin: the cookies seldom change, so the last answer
+      // stands while the browser's cookie text is the same.
+      const cookies = document.cookie;
+      if (cookies === lastCookies && name === lastName) return lastValue;
+      lastValue = null;
+      for (const part of cookies.split(';')) {
         const eq = part.indexOf('=');
-        if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+        if (eq > 0 && part.slice(0, eq).trim() === name) {
+          lastValue = decodeURIComponent(part.slice(eq + 1).trim());
+          break;
+        }
       }
-      return null;
+      lastCookies = cookies;
+      lastName = name;
+      return lastValue;
     },
   };
 }
