@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
-import { createWebConsole } from './console';
+import { createWebConsole, DEBUG_LINES_DELAY_MS } from './console';
 
 /** A console that records its lines, and a schedule that runs its writes only when told. */
 function recording() {
@@ -54,4 +54,23 @@ describe('the browser console sink', () => {
       ]);
     },
   );
+
+  it('gathers the debug lines of a moment and writes them together, with no call for each line', async () => {
+    vi.useFakeTimers();
+    try {
+      const lines: unknown[][] = [];
+      const target = { ...console, debug: (...args: unknown[]) => void lines.push(args) };
+      const sink = createWebConsole(target);
+      sink.debug('one');
+      await vi.advanceTimersByTimeAsync(DEBUG_LINES_DELAY_MS / 2);
+      sink.debug('two');
+      expect(lines).toEqual([]);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(DEBUG_LINES_DELAY_MS / 2);
+      expect(lines).toEqual([['one'], ['two']]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

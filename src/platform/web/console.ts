@@ -3,17 +3,23 @@ import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
 type Schedule = (write: () => void) => void;
 
 const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'debug', 'error'];
+/**
+ * How long debug lines gather before they are written together. The first console line of a task costs
+ * several times what the next ones in it do, so lines written a few to a task cost far less than one each.
+ */
+export const DEBUG_LINES_DELAY_MS = 200;
 
 /**
  * The browser console as the loggers' sink. Debug lines, the most frequent and least urgent kind (one per
- * database statement), are handed to the console on a later turn of the event loop, in one go, rather than
- * in the middle of the work that logs them: writing a console line is costly in a web view, and the queue's
- * posts and the stores' statements should not wait on it. A line of any other level first writes the debug
- * lines still waiting, so the console shows every line in the order it was logged; so does leaving the page.
+ * database statement), are gathered and handed to the console together a moment later, rather than one by
+ * one in the middle of the work that logs them: writing console lines is costly in a web view, and the
+ * queue's posts and the stores' statements should not wait on it. A line of any other level first writes
+ * the debug lines still waiting, so the console shows every line in the order it was logged; so does
+ * leaving the page.
  */
 export function createWebConsole(
   target: ConsoleSink = globalThis.console,
-  schedule: Schedule = (write) => void setTimeout(write, 0),
+  schedule: Schedule = (write) => void setTimeout(write, DEBUG_LINES_DELAY_MS),
 ): ConsoleSink {
   let waiting: unknown[][] = [];
 
