@@ -111,4 +111,19 @@ describe('the browser HTTP transport', () => {
     expect(transport.readCookie('csrftoken')).toBeNull();
     expect(transport.readCookie('token')).toBeNull();
   });
+
+  it.each([
+    ['none', {}, { 'content-type': 'application/json;charset=utf-8' }],
+    ['its own', { 'Content-Type': 'text/plain', 'X-A': '1' }, { 'Content-Type': 'text/plain', 'X-A': '1' }],
+  ])('sends a JSON body with the JSON content type unless the caller set %s, leaving its headers alone', async (_case, given, sent) => {
+    const seen: unknown[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen.push(init.headers);
+      return Promise.resolve(new Response(null, { status: 204 }));
+    });
+    const headers: Record<string, string> = { ...given };
+    await createWebHttpTransport().send({ method: 'POST', url: 'http://backend.test/x/', headers, body: { kind: 'json', value: { n: 1 } } });
+    expect(seen).toEqual([sent]);
+    expect(headers).toEqual(given);
+  });
 });

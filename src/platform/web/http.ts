@@ -1,11 +1,14 @@
 import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
 
-function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
+const hasContentType = (headers: Record<string, string>) =>
+  Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+
+function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): BodyInit | undefined {
   if (!body) return undefined;
   switch (body.kind) {
     case 'json':
-      if (!headers.has('content-type')) headers.set('content-type', 'application/json;charset=utf-8');
+      if (!hasContentType(headers)) headers['content-type'] = 'application/json;charset=utf-8';
       return JSON.stringify(body.value);
     case 'form': {
       const form = new URLSearchParams();
@@ -43,7 +46,8 @@ export function createWebHttpTransport(): HttpTransport {
       const controller = new AbortController();
       if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
       try {
-        const headers = new Headers(request.headers);
+        // A plain record: fetch makes its own header list from it either way.
+        const headers = { ...request.headers };
         const body = encodeBody(request.body, headers);
         const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
         if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
