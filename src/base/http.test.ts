@@ -48,6 +48,21 @@ describe('HTTP layer', () => {
     expect(post!.body).toEqual({ kind: 'json', value: { a: 1 } });
   });
 
+  it.each([
+    ['its own origin and path', 'http://127.0.0.1:8100/backend/x/', 'csrf-1'],
+    ['a path of its own origin', '/backend/x/', 'csrf-1'],
+    ['its own origin and a query', 'http://127.0.0.1:8100?x=1', 'csrf-1'],
+    ['a longer port', 'http://127.0.0.1:81000/backend/x/', undefined],
+    ['a host that begins like its own', 'http://127.0.0.1:8100.elsewhere.example/x/', undefined],
+    ['its origin as the user name of another host', 'http://127.0.0.1:8100@elsewhere.example/x/', undefined],
+  ])('tells %s apart when sending the CSRF cookie', async (_case, url, expected) => {
+    const { fake, http } = setup();
+    fake.http.cookies.set('csrftoken', 'csrf-1');
+    fake.http.handle(() => answer(200, {}));
+    await http.get(url);
+    expect(fake.http.requests[0]!.headers['X-CSRFToken']).toBe(expected);
+  });
+
   it('sends form bodies when asked and gives every request the default time-out', async () => {
     const { fake, http } = setup();
     fake.http.handle(() => answer(200));

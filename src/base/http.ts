@@ -52,6 +52,8 @@ export interface HttpDeps {
 
 function sameOrigin(url: string, pageOrigin: string | null): boolean {
   if (!pageOrigin) return false;
+  // The usual case, told without parsing: the origin and then the path, so nothing else can be the host.
+  if (url.startsWith(pageOrigin) && url.charAt(pageOrigin.length) === '/') return true;
   try {
     return new URL(url, pageOrigin).origin === pageOrigin;
   } catch {

@@ -18,6 +18,9 @@ function isErrorLike(value: object): boolean {
   return value instanceof Error || (typeof DOMException !== 'undefined' && value instanceof DOMException);
 }
 
+/** What plain values, the usual arguments of a log line, are scrubbed with: they hold no object to meet again. */
+const NO_SEEN = new WeakMap<object, unknown>();
+
 export interface Secrets {
   add(secret: string | null | undefined): void;
   scrub<T>(value: T): T;
@@ -27,9 +30,11 @@ export function createSecrets(): Secrets {
   const known = new Set<string>();
 
   const scrubText = (text: string): string => {
-    let out = text
-      .replace(SECRET_FORM_FIELDS, (_match, lead: string, field: string) => `${lead}${field}=${REDACTED}`)
-      .replace(VERIFICATION_CODE, `LR-${REDACTED}`);
+    // Both patterns need these marks, and most log texts (statements, names) have neither.
+    let out = text.includes('=')
+      ? text.replace(SECRET_FORM_FIELDS, (_match, lead: string, field: string) => `${lead}${field}=${REDACTED}`)
+      : text;
+    if (out.includes('LR-')) out = out.replace(VERIFICATION_CODE, `LR-${REDACTED}`);
     for (const secret of known) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
     return out;
   };
@@ -78,7 +83,10 @@ export function createSecrets(): Secrets {
     add(secret) {
       if (typeof secret === 'string' && secret.length >= MIN_SECRET_LENGTH) known.add(secret);
     },
-    scrub: <T>(value: T) => scrubValue(value, new WeakMap()) as T,
+    scrub: <T>(value: T) =>
+      (value !== null && typeof value === 'object'
+        ? scrubValue(value, new WeakMap())
+        : scrubValue(value, NO_SEEN)) as T,
   };
 }
 

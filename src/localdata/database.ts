@@ -103,7 +103,8 @@ export function createDatabase(deps: DatabaseDeps) {
   }
 
   const query = async (sql: string, values: readonly SqlParam[] = []): Promise<SqlResult> => {
-    const db = await ready();
+    // Once open, the statement goes out in this same turn.
+    const db = connection ?? (await ready());
     try {
       const result = await db.execute(sql, values);
       logger.debug('query success', sql);

@@ -3,7 +3,21 @@ import { createWebHttpTransport } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
+
+/** Fetch that answers only when told, and fails as the browser does once its request is aborted. */
+function waiting() {
+  const calls: { url: string; aborted: () => boolean; answer: () => void }[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    return new Promise<Response>((resolve, reject) => {
+      const signal = init.signal!;
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      calls.push({ url, aborted: () => signal.aborted, answer: () => resolve(new Response(null, { status: 204 })) });
+    });
+  });
+  return calls;
+}
 
 /** Fetch answering every request with `status` and a JSON body; gives the answers it handed out. */
 function answering(status: number) {
@@ -32,5 +46,84 @@ describe('the browser HTTP transport', () => {
     });
     expect(response).toEqual(expected);
     expect(answers[0]!.bodyUsed).toBe(read);
+  });
+
+  it('aborts each request that outlives its own time-out, and only those', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const calls = waiting();
+    const transport = createWebHttpTransport();
+    const send = (url: string, timeoutMs?: number) =>
+      transport.send({ method: 'POST', url, headers: {}, body: { kind: 'json', value: {} }, timeoutMs });
+    const slow = send('http://backend.test/slow/', 30_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const quick = send('http://backend.test/quick/', 5000);
+    const answered = send('http://backend.test/answered/', 5000);
+    const unlimited = send('http://backend.test/unlimited/');
+    calls[2]!.answer();
+    expect(await answered).toMatchObject({ status: 204 });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(calls.map((call) => call.aborted())).toEqual([false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await quick).toEqual({ status: 0, data: null, headers: {} });
+    expect(calls.map((call) => call.aborted())).toEqual([false, true, false, false]);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(calls[0]!.aborted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await slow).toEqual({ status: 0, data: null, headers: {} });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls[3]!.aborted()).toBe(false);
+    calls[3]!.answer();
+    expect(await unlimited).toMatchObject({ status: 204 });
+  });
+
+  it('times a request that follows an ended one from its own start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const calls = waiting();
+    const transport = createWebHttpTransport();
+    const send = () =>
+      transport.send({ method: 'POST', url: 'http://backend.test/x/', headers: {}, timeoutMs: 30_000 });
+    const first = send();
+    await vi.advanceTimersByTimeAsync(20_000);
+    calls[0]!.answer();
+    await first;
+    const second = send();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(calls[1]!.aborted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls[1]!.aborted()).toBe(true);
+    expect(await second).toMatchObject({ status: 0 });
+  });
+
+  it('reads a cookie from the browser’s cookie text as it stands at each call', () => {
+    let cookies = 'theme=dark; csrftoken=first%20one';
+    vi.stubGlobal('document', {
+      get cookie() {
+        return cookies;
+      },
+    });
+    const transport = createWebHttpTransport();
+    expect(transport.readCookie('csrftoken')).toBe('first one');
+    expect(transport.readCookie('theme')).toBe('dark');
+    expect(transport.readCookie('csrftoken')).toBe('first one');
+    cookies = 'theme=dark; csrftoken=second';
+    expect(transport.readCookie('csrftoken')).toBe('second');
+    cookies = 'theme=dark';
+    expect(transport.readCookie('csrftoken')).toBeNull();
+    expect(transport.readCookie('token')).toBeNull();
+  });
+
+  it.each([
+    ['none', {}, { 'content-type': 'application/json;charset=utf-8' }],
+    ['its own', { 'Content-Type': 'text/plain', 'X-A': '1' }, { 'Content-Type': 'text/plain', 'X-A': '1' }],
+  ])('sends a JSON body with the JSON content type unless the caller set %s, leaving its headers alone', async (_case, given, sent) => {
+    const seen: unknown[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen.push(init.headers);
+      return Promise.resolve(new Response(null, { status: 204 }));
+    });
+    const headers: Record<string, string> = { ...given };
+    await createWebHttpTransport().send({ method: 'POST', url: 'http://backend.test/x/', headers, body: { kind: 'json', value: { n: 1 } } });
+    expect(seen).toEqual([sent]);
+    expect(headers).toEqual(given);
   });
 });

@@ -1,10 +1,14 @@
+import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
 
-function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | undefined {
+const hasContentType = (headers: Record<string, string>) =>
+  Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+
+function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): BodyInit | undefined {
   if (!body) return undefined;
   switch (body.kind) {
     case 'json':
-      if (!headers.has('content-type')) headers.set('content-type', 'application/json;charset=utf-8');
+      if (!hasContentType(headers)) headers['content-type'] = 'application/json;charset=utf-8';
       return JSON.stringify(body.value);
     case 'form': {
       const form = new URLSearchParams();
@@ -33,15 +37,17 @@ async function decodeBody(response: Response, method: string): Promise<unknown> 
 const NO_ANSWER: HttpResponse = { status: 0, data: null, headers: {} };
 
 export function createWebHttpTransport(): HttpTransport {
+  const deadlines = createDeadlines();
+  let lastCookies: string | null = null;
+  let lastName = '';
+  let lastValue: string | null = null;
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
-      const timer =
-        request.timeoutMs !== undefined && request.timeoutMs > 0
-          ? setTimeout(() => controller.abort(), request.timeoutMs)
-          : undefined;
+      if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
       try {
-        const headers = new Headers(request.headers);
+        // A plain record: fetch makes its own header list from it either way.
+        const headers = { ...request.headers };
         const body = encodeBody(request.body, headers);
         const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
         if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
@@ -55,15 +61,25 @@ export function createWebHttpTransport(): HttpTransport {
         // Refused, offline or aborted by the time-out: all of them are "no answer".
         return { ...NO_ANSWER, headers: {} };
       } finally {
-        if (timer !== undefined) clearTimeout(timer);
+        deadlines.release(controller);
       }
     },
     readCookie(name) {
-      for (const part of document.cookie.split(';')) {
+      // Read before every request to the page's own origin: the cookies seldom change, so the last answer
+      // stands while the browser's cookie text is the same.
+      const cookies = document.cookie;
+      if (cookies === lastCookies && name === lastName) return lastValue;
+      lastValue = null;
+      for (const part of cookies.split(';')) {
         const eq = part.indexOf('=');
-        if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+        if (eq > 0 && part.slice(0, eq).trim() === name) {
+          lastValue = decodeURIComponent(part.slice(eq + 1).trim());
+          break;
+        }
       }
-      return null;
+      lastCookies = cookies;
+      lastName = name;
+      return lastValue;
     },
   };
 }

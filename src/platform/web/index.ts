@@ -26,6 +26,7 @@ import { createWebSmsWatcher } from './sms-watcher';
 import { createWebVideo } from './video';
 import type { ShareSheetFacility } from '../contracts/share-sheet';
 import type { VectorPathFacility } from '../contracts/vector-paths';
+import { createWebConsole } from './console';
 
 export interface WebPlatform extends Platform {
   lifecycle: WebLifecycle;
@@ -83,7 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     video: createWebVideo(),
     vectorPaths: onDemandVectorPaths(),
     clock: createWebClock(),
-    console: globalThis.console,
+    console: createWebConsole(),
   };
 }
 
