@@ -3,8 +3,9 @@ import type { Services } from './services';
 import { startModules } from '../shell/modules';
 import { createNavigation } from '../shell/navigation';
 import { APP_MODULES, type AppModule } from './modules';
-import { createAppRouter, preloadScreen } from './router';
-import { gateOnLaterCode } from './later-code-gate';
+import { preloadScreen } from './router';
+import { FIRST_SCREENS, gateOnLaterCode } from './later-code-gate';
+import { createRouterWithLaterRoutes } from './later-routes';
 
 export interface ComposeOptions {
   history?: RouterHistory;
@@ -15,8 +16,11 @@ export interface ComposeOptions {
 /** Starts the modules over the services: set-ups declare the screens, the router is built, the run blocks run. */
 export function composeFrame(services: Services, options: ComposeOptions) {
   const started = startModules(options.modules ?? APP_MODULES, { screens: [] }, ({ screens }) => {
-    const router = createAppRouter(screens, options.history);
-    gateOnLaterCode(router, [services.engine, services.laterServices]);
+    // Start-up reaches only the first screens; the others' routes are added with the later code.
+    const first = screens.filter((screen) => FIRST_SCREENS.has(screen.name));
+    const later = screens.filter((screen) => !FIRST_SCREENS.has(screen.name));
+    const { router, routes } = createRouterWithLaterRoutes(first, () => Promise.resolve(later), options.history);
+    gateOnLaterCode(router, [routes, services.engine, services.laterServices]);
     const navigation = createNavigation({
       router,
       screens,
@@ -25,6 +29,7 @@ export function composeFrame(services: Services, options: ComposeOptions) {
       defaultTransitionMs: services.constant.TRANSITION.FORWARD.duration,
       logger: services.logService.configure('navigation'),
       preload: preloadScreen,
+      addRoute: () => routes.load(),
     });
     return { services, router, navigation, pausePageAudio: options.pausePageAudio };
   });

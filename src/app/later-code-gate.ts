@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
+import { WAITING_ROUTE } from './router';
 
 /**
  * Start-up and the screens its landing decision may hand over to. They use only the services built with
@@ -35,7 +36,9 @@ function afterDrawn(run: () => void): void {
  */
 export function gateOnLaterCode(router: Router, parts: readonly LaterCode[]): void {
   const loadAll = () => Promise.all(parts.map((part) => part.load())).then(() => undefined);
-  router.beforeEach((to) => (FIRST_SCREENS.has(String(to.name)) ? undefined : loadAll()));
+  // An address waiting for the later screens' routes fetches only those; it is checked again once they are in.
+  const held = (name: string) => !FIRST_SCREENS.has(name) && name !== WAITING_ROUTE;
+  router.beforeEach((to) => (held(String(to.name)) ? loadAll() : undefined));
   router.afterEach((to, _from, failure) => {
     if (failure || parts.every((part) => part.loaded) || to.name === BOOTSTRAP_SCREEN) return;
     // A failed fetch here is tried again by the screen that needs it.

@@ -47,17 +47,22 @@ export function screenRoutes(screens: readonly ScreenDeclaration[]): RouteRecord
   });
 }
 
+/** The route of every address without a screen. */
+export const FALLBACK_ROUTE = 'fallback';
+
+/** The route of every address while the later screens' routes have not been added. */
+export const WAITING_ROUTE = 'fallback.waiting';
+
+/** Any address without a screen starts the app. */
+export function fallbackRoute(): RouteRecordRaw {
+  return { name: FALLBACK_ROUTE, path: '/:rest(.*)*', redirect: { name: BOOTSTRAP_SCREEN } };
+}
+
 /** Hash addresses, so the app also works from a file inside the phone's app package. */
 export function createAppRouter(
   screens: readonly ScreenDeclaration[],
   history: RouterHistory = createWebHashHistory(),
+  fallback: RouteRecordRaw = fallbackRoute(),
 ) {
-  return createRouter({
-    history,
-    routes: [
-      ...screenRoutes(screens),
-      // Any address without a screen starts the app.
-      { path: '/:rest(.*)*', redirect: { name: BOOTSTRAP_SCREEN } },
-    ],
-  });
+  return createRouter({ history, routes: [...screenRoutes(screens), fallback] });
 }

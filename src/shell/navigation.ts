@@ -40,6 +40,8 @@ export interface NavigationDeps {
   logger: Logger;
   /** Fetches the layout of a screen with these parameters. */
   preload(screen: ScreenDeclaration, params: ScreenParams): Promise<void>;
+  /** Adds the route of a declared screen the router does not hold yet; none when every screen has one. */
+  addRoute?(name: string): Promise<void>;
 }
 
 /** Records are plain data; a copy through JSON also takes the records out of any reactive wrapper. */
@@ -131,6 +133,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     async go(name, params = {}, options = {}) {
       const screen = byName.get(name);
       if (!screen) throw new Error(`No screen named ${name}`);
+      if (!router.hasRoute(name)) await deps.addRoute?.(name);
       const records: ScreenParams = {};
       const address: Record<string, string> = {};
       for (const [key, value] of Object.entries(params)) {
