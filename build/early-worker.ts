@@ -2,6 +2,11 @@
 // on a slow phone that script takes hundreds of milliseconds to compile, and the worker's WebAssembly and
 // storage load meanwhile. The app adopts the started worker at its first database call.
 
+import { EARLY_FROM_PARAM, EARLY_OPEN_PARAM } from '../src/platform/web/sql/early-open.ts';
+
+/** The packaged database the app opens first, as the database module names it (kept equal by a test). */
+export const PACKAGED_DATABASE = 'lingoor.db';
+
 /** The global under which the page leaves the worker it started. */
 export const EARLY_WORKER_GLOBAL = 'LINGOOR_SQL_WORKER';
 
@@ -12,14 +17,20 @@ export function workerFileOf(fileNames: readonly string[]): string | undefined {
   return found[0];
 }
 
-/** The page with the start of the worker at `workerPath` (relative to the page) at the end of its head. */
-export function withEarlyWorker(html: string, workerPath: string): string {
+/**
+ * The page with the start of the worker at `workerPath` (relative to the page) at the end of its head; the
+ * worker's URL names the packaged database (beside the page) it opens before the app's script asks.
+ */
+export function withEarlyWorker(html: string, workerPath: string, packaged: string = PACKAGED_DATABASE): string {
   if (!html.includes('</head>')) throw new Error('The page has no head to start the SQL worker from');
   const script = [
     '<script>',
     '      // Started before the app\'s script, which adopts it; a worker that fails to start is left for the app.',
     '      try {',
-    `        window.${EARLY_WORKER_GLOBAL} = new Worker(${JSON.stringify(`./${workerPath}`)}, { type: 'module' });`,
+    `        const url = new URL(${JSON.stringify(`./${workerPath}`)}, document.baseURI);`,
+    `        url.searchParams.set(${JSON.stringify(EARLY_OPEN_PARAM)}, ${JSON.stringify(packaged)});`,
+    `        url.searchParams.set(${JSON.stringify(EARLY_FROM_PARAM)}, new URL(${JSON.stringify(packaged)}, document.baseURI).href);`,
+    `        window.${EARLY_WORKER_GLOBAL} = new Worker(url, { type: 'module' });`,
     `        window.${EARLY_WORKER_GLOBAL}.addEventListener('error', (event) => {`,
     '          event.target.failedEarly = true;',
     '        });',

@@ -7,6 +7,7 @@ import type { SqlErrorDetails } from '../../contracts/sql';
 import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
 import { isPacked, packable, runPacked, transferOf } from './packed';
+import { createEarlyOpens, earlyOpenOf } from './early-open';
 
 /**
  * File slots of the pool, shared by every database and its journal: the packaged
@@ -147,6 +148,15 @@ function installed(path: string, packagedUrl: string | null): Promise<Engine> {
   });
 }
 
+function openDatabase(current: Engine, path: string): Database {
+  const db = new current.pool.OpfsSAHPoolDb(path);
+  // Temporary tables and statement journals stay in memory instead of taking file slots.
+  db.exec('PRAGMA temp_store = memory');
+  return db;
+}
+
+const earlyOpens = createEarlyOpens<Database>();
+
 function database(handle: number): Database {
   const db = databases.get(handle);
   if (!db) throw new Error(`no open database ${handle}`);
@@ -176,9 +186,7 @@ async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]
         }
         return null;
       case 'open': {
-        const db = new current.pool.OpfsSAHPoolDb(path);
-        // Temporary tables and statement journals stay in memory instead of taking file slots.
-        db.exec('PRAGMA temp_store = memory');
+        const db = await earlyOpens.take(path, () => openDatabase(current, path));
         const id = nextHandle++;
         databases.set(id, db);
         return id;
@@ -213,6 +221,16 @@ let tail: Promise<void> = exclusively(getEngine).then(
   () => undefined,
   () => undefined,
 );
+// The database the page will open first (named in this worker's URL by the page's early start) is opened, and
+// on a first install copied in, as soon as the storage is ready, by the same steps and under the same lock as
+// the page's open; that open takes it, or, where this failed, tries again and reports its own error.
+const early = earlyOpenOf(globalThis.location.href);
+if (early) {
+  const path = `/${early.name}`;
+  tail = tail.then(() =>
+    earlyOpens.start(path, async () => openDatabase(await installed(path, early.packagedUrl), path)),
+  );
+}
 scope.onmessage = (event) => {
   const request = event.data;
   tail = tail.then(async () => {

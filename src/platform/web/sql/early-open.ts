@@ -1,0 +1,49 @@
+// A database the worker opens on its own as soon as its storage is ready, before the page asks: the page
+// cannot reach the worker until its own script has run, and by then the open is done. The page's first open
+// of that name takes the handle; any later open of it, or one after an early open that failed, opens anew,
+// so the page's open reports its own error and no database is open twice on the page's behalf.
+
+/** The worker's own URL names the packaged database to open early and where to copy it from. */
+export const EARLY_OPEN_PARAM = 'open';
+export const EARLY_FROM_PARAM = 'from';
+
+/** The database the worker's URL asks to open early, if any. */
+export function earlyOpenOf(workerUrl: string): { name: string; packagedUrl: string } | undefined {
+  const params = new URL(workerUrl).searchParams;
+  const name = params.get(EARLY_OPEN_PARAM);
+  const packagedUrl = params.get(EARLY_FROM_PARAM);
+  return name && packagedUrl ? { name, packagedUrl } : undefined;
+}
+
+export interface EarlyOpens<T> {
+  /** Starts opening `path` now; its failure is kept for nobody. */
+  start(path: string, open: () => Promise<T>): Promise<void>;
+  /** The early open of `path` if one succeeded and was not taken yet; otherwise `open()`. */
+  take(path: string, open: () => T | Promise<T>): Promise<T>;
+}
+
+export function createEarlyOpens<T>(): EarlyOpens<T> {
+  const started = new Map<string, Promise<T>>();
+  return {
+    start(path, open) {
+      const opening = open();
+      started.set(path, opening);
+      return opening.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    async take(path, open) {
+      const early = started.get(path);
+      started.delete(path);
+      if (early) {
+        const opened = await early.then(
+          (db) => ({ db }),
+          () => undefined,
+        );
+        if (opened) return opened.db;
+      }
+      return open();
+    },
+  };
+}
