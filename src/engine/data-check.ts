@@ -9,8 +9,6 @@ import type {
 } from './types';
 import { EngineDataError } from './types';
 
-export { emptyEngineData } from './types';
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -159,4 +157,8 @@ export function parseEngineData(files: { kmaps: unknown; questions: unknown; lit
   const questions = parseDiagnosisQuestions(files.questions, kmap);
   const litmus = parseLitmusMapping(files.litmus, questions);
   return { kmap, questions, litmus };
+}
+
+export function emptyEngineData(): EngineData {
+  return { kmap: { byId: new Map(), nodes: [], links: 0 }, questions: new Map(), litmus: new Map() };
 }

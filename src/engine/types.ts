@@ -163,8 +163,3 @@ export class EngineDataError extends Error {
     this.name = 'EngineDataError';
   }
 }
-
-/** What the engine reads before its data files have been loaded. */
-export function emptyEngineData(): EngineData {
-  return { kmap: { byId: new Map(), nodes: [], links: 0 }, questions: new Map(), litmus: new Map() };
-}

@@ -4,7 +4,6 @@ import { createMl, parseRoadMapText, seededRandom } from '../engine';
 import { diagnosisFiles, kmapFile } from '../engine/testing/fixtures';
 import type { KeyValueStore } from '../platform/contracts/key-value';
 import { AppError } from '../base/errors';
-import type * as DataCheck from '../engine/data-check';
 import { createMlData, type ResourceScoreView, type ScoreMapReader } from './ml-data';
 
 function memoryKv(): KeyValueStore & { data: Map<string, string> } {
@@ -47,11 +46,7 @@ function sampleFiles(): Record<string, unknown> {
   };
 }
 
-function setup(
-  lessons?: Record<string, Record<string, ResourceScoreView>>,
-  files = sampleFiles(),
-  importCheck?: () => Promise<Pick<typeof DataCheck, 'parseEngineData'>>,
-) {
+function setup(lessons?: Record<string, Record<string, ResourceScoreView>>, files = sampleFiles()) {
   const kv = memoryKv();
   const { scores, state } = reader(lessons);
   const requested: string[] = [];
@@ -60,7 +55,6 @@ function setup(
     scores,
     dataFolder: 'data',
     parseRoadMapText,
-    importCheck,
     loadFile: (path) => {
       requested.push(path);
       return path in files
@@ -134,37 +128,6 @@ describe('loading the data files', () => {
     delete files['data/kmapsJSON.json'];
     mlData.prefetchFiles();
     await expect(mlData.init()).rejects.toThrow('missing data/kmapsJSON.json');
-  });
-
-  it('fetches the files’ check beside the files, and fetches it again after a failure', async () => {
-    let fetches = 0;
-    const importCheck = () => {
-      fetches += 1;
-      return fetches === 1 ? Promise.reject(new Error('check not fetched')) : import('../engine/data-check');
-    };
-    const { mlData } = setup({}, sampleFiles(), importCheck);
-    mlData.prefetchFiles();
-    expect(fetches).toBe(1);
-    // The fetch ahead failed: the load fetches it again itself.
-    await mlData.init();
-    expect(fetches).toBe(2);
-    expect(mlData.kmapsJSON.byId.has('L')).toBe(true);
-    await mlData.init();
-    expect(fetches).toBe(2);
-  });
-
-  it('a check that cannot be fetched fails the load, and the next load fetches it again', async () => {
-    let fetches = 0;
-    const importCheck = () => {
-      fetches += 1;
-      return fetches === 1 ? Promise.reject(new Error('check not fetched')) : import('../engine/data-check');
-    };
-    const { mlData } = setup({}, sampleFiles(), importCheck);
-    await expect(mlData.init()).rejects.toThrow('check not fetched');
-    expect(mlData.readEngineData()).toBeNull();
-    await mlData.init();
-    expect(fetches).toBe(2);
-    expect(mlData.readEngineData()).not.toBeNull();
   });
 
   it('a damaged file is a clear start-up error', async () => {

@@ -1,10 +1,9 @@
 // Only the data half of the engine: its road-map half is fetched after the first screen (engine-loader).
-import type * as DataCheck from '../engine/data-check';
+import { emptyEngineData, parseEngineData } from '../engine/data-check';
 import { createTestParams } from '../engine/test-params';
 import type { EngineStore } from '../engine/ml';
 import {
   EngineDataError,
-  emptyEngineData,
   type EngineData,
   type LessonResult,
   type LessonResultMapping,
@@ -34,8 +33,6 @@ export interface ScoreMapReader {
   /** The base-language id of a lesson id of the learner's language; undefined when the mapping has none. */
   baseLessonId(lessonId: string): string | undefined;
 }
-
-type CheckModule = Pick<typeof DataCheck, 'parseEngineData'>;
 
 export const DATA_FILES = {
   kmaps: 'kmapsJSON.json',
@@ -70,8 +67,6 @@ export function createMlData(deps: {
   dataFolder: string;
   /** Reads a stored road-map record; the engine's, which only the screens after the first ones call for. */
   parseRoadMapText(text: string | null): RoadMapRecord;
-  /** Fetches the data files' check; the app's own module unless a test gives another. */
-  importCheck?: () => Promise<CheckModule>;
 }): MlData {
   const { kv, loadFile, scores, dataFolder } = deps;
   let data: EngineData | null = null;
@@ -102,20 +97,12 @@ export function createMlData(deps: {
       loadFile(`${dataFolder}/${DATA_FILES.litmus}`),
     ]);
   let early: ReturnType<typeof loadFiles> | null = null;
-  // The files' check is needed only once they are read: it is fetched beside them, not with the first script.
-  let checker: Promise<CheckModule> | undefined;
-  const loadChecker = () =>
-    (checker ??= (deps.importCheck ?? (() => import('../engine/data-check')))().then(undefined, (error: unknown) => {
-      checker = undefined;
-      throw error;
-    }));
 
   async function init(): Promise<void> {
     loadLRMIntoMemory();
     const files = early ?? loadFiles();
     early = null;
     const [kmaps, questions, litmus] = await files;
-    const { parseEngineData } = await loadChecker();
     try {
       data = parseEngineData({ kmaps, questions, litmus });
     } catch (error) {
@@ -144,7 +131,6 @@ export function createMlData(deps: {
       early = loadFiles();
       // Reported by the `init` that takes it.
       early.catch(() => undefined);
-      loadChecker().catch(() => undefined);
     },
     loadLRMIntoMemory,
     getTestParams(grade) {
