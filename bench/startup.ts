@@ -11,8 +11,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
-import { launch, median, ms, newProfileDir, ratio, removeDir, RUNS, seed, throttledPage, type Row } from './lib/browser';
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  launch,
+  median,
+  ms,
+  newProfileDir,
+  ratio,
+  removeDir,
+  RUNS,
+  seed,
+  throttledPage,
+  type Row,
+} from './lib/browser';
 
 const SCREEN = 'profile.choose';
 /** The Parts' own waits on the way to the first screen: the hand-over after the landing decision. */
@@ -25,10 +36,16 @@ declare global {
 }
 
 /** Notes when each milestone is first seen; text, since the runner's transform adds helpers the page lacks. */
-const WATCH = (screen: string) => `(() => {
+export const WATCH = (screen: string) => `(() => {
   const marks = {};
   window.__benchMarks = marks;
-  const note = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
+  let shown;
+  window.__benchScreen = new Promise((resolve) => (shown = resolve));
+  const note = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = performance.now();
+    if (name === 'screen') shown();
+  };
   document.addEventListener('DOMContentLoaded', () => note('DOMContentLoaded'));
   new MutationObserver(() => {
     const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
@@ -36,6 +53,19 @@ const WATCH = (screen: string) => `(() => {
     if (document.querySelector('[data-screen="${screen}"]')) note('screen');
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
+
+/**
+ * Waits for the screen the watch notes, through the page's own promise over CDP: Playwright's own waits
+ * first put its selector engine into the page, and evaluating that on the throttled main thread would land
+ * in the middle of start-up.
+ */
+export async function awaitScreen(cdp: CDPSession, screen: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: 'window.__benchScreen', awaitPromise: true }),
+    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`No ${screen} within 60 s`)), 60_000))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 interface Start {
   screen: number;
@@ -57,7 +87,7 @@ async function startOnce(profileDir: string, url: string, screen: string): Promi
     });
     await page.addInitScript({ content: WATCH(screen) });
     await page.goto(url);
-    await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 60_000 });
+    await awaitScreen(await context.newCDPSession(page), screen);
     const [marks, origin, stepMarks] = await page.evaluate(
       () =>
         [
@@ -93,7 +123,10 @@ function gzipSize(outDir: string, paths: readonly string[]): number {
 }
 
 export async function bench({ outDir, base }: { outDir: string; base: string }): Promise<Row[]> {
-  const runs = { app: { cold: [] as Start[], warm: [] as Start[] }, floor: { cold: [] as Start[], warm: [] as Start[] } };
+  const runs = {
+    app: { cold: [] as Start[], warm: [] as Start[] },
+    floor: { cold: [] as Start[], warm: [] as Start[] },
+  };
   for (let n = 0; n < RUNS; n++) {
     for (const who of ['app', 'floor'] as const) {
       const profile = newProfileDir();
