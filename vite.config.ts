@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { loadBuildSettings, rewriteCrashMarkers } from './build/environment.ts';
 import { withEarlyWorker, workerFileOf } from './build/early-worker.ts';
+import { sqliteTrimPlugin } from './build/sqlite-trim.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = loadBuildSettings(process.env, pkg.version);
@@ -63,7 +64,7 @@ export default defineConfig({
       input: { index: 'index.html', main: 'main.html' },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteTrimPlugin()] },
   test: {
     include: [
       'src/**/*.test.ts',
