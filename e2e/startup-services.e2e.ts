@@ -42,8 +42,12 @@ const scheduled = (page: Page) =>
 test('a second start runs no patch and asks for no token', async ({ page, request }) => {
   const control = standIn(request);
   const statements: string[] = [];
+  // The learners' read, a statement of a later step than the patches: once its line is written, a patch's
+  // line would have been written before it (start-up's lines come out together, in order, once it ends).
+  let learnersRead = 0;
   page.on('console', (message) => {
     if (message.text().includes('PRAGMA table_info')) statements.push(message.text());
+    if (message.text().includes('SELECT id,data FROM profiles')) learnersRead += 1;
   });
   // A database the older document store left behind, which the first start removes: made on the app's origin
   // before the app's page is opened, as an older version would have left it.
@@ -65,7 +69,7 @@ test('a second start runs no patch and asks for no token', async ({ page, reques
   await started(page);
   expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('1.2.127');
   expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeTruthy();
-  expect(statements.length).toBeGreaterThan(0);
+  await expect.poll(() => statements.length).toBeGreaterThan(0);
   await expect
     .poll(async () => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
     .not.toContain('_pouch_profilesDB');
@@ -73,10 +77,12 @@ test('a second start runs no patch and asks for no token', async ({ page, reques
   const token = await page.evaluate(() => localStorage.getItem('Authorization'));
 
   statements.length = 0;
+  learnersRead = 0;
   await page.reload();
   await started(page);
   // No patch: the store kept its token, the lessons table was not inspected, no new device token was asked for.
   expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBe(token);
+  await expect.poll(() => learnersRead).toBeGreaterThan(0);
   expect(statements).toEqual([]);
   expect(await control.requests('/backend/rest-auth/no-login/')).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('1.2.127');

@@ -57,6 +57,7 @@ export function fakeStartupDeps(overrides: Partial<StartupDeps> = {}): StartupDe
       logger,
     },
     logger,
+    lines: {},
     database: {
       async *init() {
         yield { status: 'complete' as const };

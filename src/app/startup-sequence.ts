@@ -1,4 +1,5 @@
 import type { LifecycleFacility } from '../platform/contracts/lifecycle';
+import type { ConsoleSink } from '../platform/contracts/console';
 import type { AuthData } from '../shell/auth-data';
 import type { Network } from '../shell/device-services';
 import type { AppState } from '../base/event-bus';
@@ -41,6 +42,8 @@ export interface StartupDeps {
   /** Push registration and the people-analytics identity. */
   identity: MixpanelStartupDeps & { notification: Pick<NotificationService, 'init' | 'register'> };
   logger: Logger;
+  /** The console the loggers write to: its lines wait while the steps run, where it can hold them. */
+  lines: Pick<ConsoleSink, 'holdLines'>;
   database: Pick<Database, 'init'>;
   queue: Pick<Queue, 'init'>;
   /** The account, learner and content stores. */
@@ -55,7 +58,7 @@ export interface StartupDeps {
 
 /** The start-up steps in their order; each starts when the one before it has succeeded. */
 export function startupSteps(deps: StartupDeps): StartupStep[] {
-  return [
+  return holdingLines(deps.lines, [
     {
       name: 'platformReady',
       async run() {
@@ -120,7 +123,38 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
     },
     freeDiskSpaceStep(deps.media, deps.logger),
     determineLandingStep(deps.landing),
-  ];
+  ]);
+}
+
+/**
+ * The steps with the console's lines held from the first step's start until the last step ends or a step
+ * fails: writing lines costs the page's one thread, which every step needs, and the hand-over that
+ * follows leaves it free. Every line is still written, in order; an error line at once.
+ */
+function holdingLines(lines: Pick<ConsoleSink, 'holdLines'>, steps: StartupStep[]): StartupStep[] {
+  let release: (() => void) | undefined;
+  const end = () => {
+    release?.();
+    release = undefined;
+  };
+  const last = steps.length - 1;
+  return steps.map((step, index) => ({
+    name: step.name,
+    async run(pass) {
+      if (index === 0) {
+        end();
+        release = lines.holdLines?.();
+      }
+      try {
+        const result: unknown = await step.run(pass);
+        if (index === last) end();
+        return result;
+      } catch (failure) {
+        end();
+        throw failure;
+      }
+    },
+  }));
 }
 
 /** The remote configuration; fails only when no stored record can be read. */

@@ -14,6 +14,7 @@ export function appStartupSteps(services: Services): StartupStep[] {
     offlineMessage: services.constant.ERROR_MESSAGES.OFFLINE.DEFAULT,
     reminder: services.reminder,
     logger: services.logService.configure('coreBootstrapController'),
+    lines: services.platform.console,
     database: services.database,
     queue: services.queue,
     media: services.mediaManager,

@@ -10,11 +10,13 @@ import { fetchServerReports } from './server-reports';
 import {
   applyScore,
   calculateStars,
+  countCatalogue,
   isValidScoreMap,
   lessonPlace,
   makeEmptyScoreMap,
   mergeCatalogue,
   type AnyScoreMap,
+  type CountedCatalogue,
   type ResourceScore,
   type ScoreMap,
   type ScoreRules,
@@ -169,14 +171,15 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
     return maps;
   };
 
-  const getProfileReportsFromServer = async (profileId: string) => {
+  /** Rebuilds a learner's map from the server's reports over the catalogue, counted already or not. */
+  const rebuildFromServer = async (profileId: string, counted?: CountedCatalogue) => {
     const { reports, received } = await fetchServerReports(
       deps.http,
       deps.urls.reports(profileId),
       logger,
       deps.urls.isUnderBackend,
     );
-    const map = emptyMap();
+    const map = makeEmptyScoreMap(counted ?? catalogue(), rules);
     if (isValidScoreMap(map)) {
       for (const report of reports) applyScore(map, report.lessonId, report.resourceId, report.score, placeOf, rules);
     }
@@ -184,6 +187,7 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
     if (received > 0) deps.diagnosisData.setStatusForProfile(profileId, 'true');
     return setScoreMapInStorage(profileId, map);
   };
+  const getProfileReportsFromServer = (profileId: string) => rebuildFromServer(profileId);
 
   const loadScoreMapIntoMemory = async (profileId: string) => {
     const map = await getScoreMapByProfileIdFromStorage(profileId);
@@ -198,14 +202,17 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
     },
     async init() {
       const rows = await db.getAll(PROFILES_TABLE, ['id', 'score']);
+      // Every learner's map is built or merged over the same catalogue: it is counted once for all of them.
+      let counted: CountedCatalogue | undefined;
+      const countedNow = () => (counted ??= countCatalogue(catalogue(), rules));
       const work = rows.map(async (row): Promise<[string, AnyScoreMap]> => {
         const profileId = String(row.id);
         const stored = readStored(row.score, profileId);
         if ('damaged' in stored) logger.warn(stored.damaged, 'rebuilding it from the server');
         const map = 'map' in stored ? stored.map : undefined;
-        if (!isValidScoreMap(map)) return [profileId, await getProfileReportsFromServer(profileId)];
+        if (!isValidScoreMap(map)) return [profileId, await rebuildFromServer(profileId, countedNow())];
         // Lessons added to the catalogue since the map was stored join it with empty entries.
-        if (mergeCatalogue(map, catalogue(), rules)) await writeStored(profileId, map);
+        if (mergeCatalogue(map, countedNow(), rules)) await writeStored(profileId, map);
         return [profileId, map];
       });
       // Every map as it is stored now, each read or written just above: none is read back.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   applyScore,
   calculateStars,
+  countCatalogue,
   countedResources,
   isValidScoreMap,
   lessonPlace,
@@ -206,5 +207,40 @@ describe('merging a grown catalogue into a stored map', () => {
     fresh.scores.L2!.resources.q2!.rating = 5;
     expect(map.totalScore).toEqual(fresh.totalScore);
     expect(map.categoryScores).toEqual(fresh.categoryScores);
+  });
+});
+
+describe('a catalogue counted once for several maps', () => {
+  const grown = catalogue([
+    lesson('L1', 1, 'grammar', [
+      ['v1', 'resource', 3],
+      ['q1', 'assessment', 10],
+    ]),
+    lesson('L4', 3, 'listening', []),
+    lesson('L5', 2, 'reading', [['q5', 'assessment', 20]]),
+  ]);
+  const stored = () => {
+    const old = catalogue([lesson('L1', 1, 'grammar', [['q1', 'assessment', 10]])]);
+    const map = mapOf(old);
+    raise(map, 'L1', 'q1', 7, old);
+    return map;
+  };
+
+  it('builds and merges every map as the catalogue itself does, no entry shared between maps', () => {
+    const counted = countCatalogue(grown, RULES);
+    const [first, second] = [makeEmptyScoreMap(counted, RULES), makeEmptyScoreMap(counted, RULES)] as ScoreMap[];
+    expect(first).toEqual(makeEmptyScoreMap(grown, RULES));
+    raise(first!, 'L5', 'q5', 20, grown);
+    expect(second).toEqual(makeEmptyScoreMap(grown, RULES));
+
+    const [a, b, direct] = [stored(), stored(), stored()];
+    expect([mergeCatalogue(a, counted, RULES), mergeCatalogue(b, counted, RULES)]).toEqual([true, true]);
+    mergeCatalogue(direct, grown, RULES);
+    expect(a).toEqual(direct);
+    raise(a, 'L1', 'v1', 3, grown);
+    expect(b).toEqual(direct);
+    // A lesson without counted resources still gets its level's totals, as a fresh map has them.
+    expect(Object.keys(direct.categoryScores['3']!)).toEqual(RULES.SKILLS);
+    expect(mergeCatalogue(a, counted, RULES)).toBe(false);
   });
 });

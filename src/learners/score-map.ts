@@ -95,7 +95,20 @@ interface CountedLesson {
   resources: { id: string; type: string; maxScore: number }[];
 }
 
+/**
+ * The catalogue as the score maps count it, read once for every map built or merged over the same
+ * catalogue (a pass of start-up merges each learner's map): the lessons in catalogue order, each with
+ * its level, skill and counted resources.
+ */
+export class CountedCatalogue {
+  constructor(readonly lessons: readonly CountedLesson[]) {}
+}
+
 /** The lessons a map counts, in catalogue order; a lesson the map cannot hold is passed over. */
+export function countCatalogue(catalogue: Catalogue, rules: ScoreRules): CountedCatalogue {
+  return new CountedCatalogue(countedLessons(catalogue, rules));
+}
+
 function countedLessons(catalogue: Catalogue, rules: ScoreRules): CountedLesson[] {
   const lessons: CountedLesson[] = [];
   for (const id of catalogue.lessonIdList) {
@@ -139,24 +152,37 @@ function emptyResource(resource: CountedLesson['resources'][number], rules: Scor
   };
 }
 
+/** Adds one resource's maximums to a sum. */
+function addMaximum(sum: ScoreObject, maxScore: number, maxStars: number): void {
+  sum.maxScore += maxScore;
+  sum.maxStars += maxStars;
+  sum.noOfResources += 1;
+}
+
 /**
  * Adds every counted lesson and resource the map lacks, with empty entries, and
  * their maximums to the sums; stored values are kept. True when anything was added.
+ * The catalogue may be given as counted already, when several maps are merged over it.
  */
-export function mergeCatalogue(map: ScoreMap, catalogue: Catalogue, rules: ScoreRules): boolean {
+export function mergeCatalogue(map: ScoreMap, catalogue: Catalogue | CountedCatalogue, rules: ScoreRules): boolean {
+  const counted = catalogue instanceof CountedCatalogue ? catalogue.lessons : countedLessons(catalogue, rules);
+  const maxStars = rules.MAX_STAR;
   let changed = false;
-  for (const lesson of countedLessons(catalogue, rules)) {
-    if (!map.scores[lesson.id]) {
-      map.scores[lesson.id] = { ...zero(), resources: {} };
+  for (const lesson of counted) {
+    let entry = map.scores[lesson.id];
+    if (!entry) {
+      entry = map.scores[lesson.id] = { ...zero(), resources: {} };
       changed = true;
     }
-    const entry = map.scores[lesson.id]!;
     entry.resources ??= {};
-    const sums = [entry, levelEntry(map, lesson.level, lesson.skill, rules), map.totalScore];
+    const resources = entry.resources;
+    const level = levelEntry(map, lesson.level, lesson.skill, rules);
     for (const resource of lesson.resources) {
-      if (entry.resources[resource.id]) continue;
-      entry.resources[resource.id] = emptyResource(resource, rules);
-      for (const sum of sums) add(sum, { maxScore: resource.maxScore, maxStars: rules.MAX_STAR, noOfResources: 1 });
+      if (resources[resource.id]) continue;
+      resources[resource.id] = emptyResource(resource, rules);
+      addMaximum(entry, resource.maxScore, maxStars);
+      addMaximum(level, resource.maxScore, maxStars);
+      addMaximum(map.totalScore, resource.maxScore, maxStars);
       changed = true;
     }
   }
@@ -164,10 +190,11 @@ export function mergeCatalogue(map: ScoreMap, catalogue: Catalogue, rules: Score
 }
 
 /** A map of the whole catalogue with every score 0; an empty record when no lesson is counted. */
-export function makeEmptyScoreMap(catalogue: Catalogue, rules: ScoreRules): AnyScoreMap {
-  if (countedLessons(catalogue, rules).length === 0) return {};
+export function makeEmptyScoreMap(catalogue: Catalogue | CountedCatalogue, rules: ScoreRules): AnyScoreMap {
+  const counted = catalogue instanceof CountedCatalogue ? catalogue : countCatalogue(catalogue, rules);
+  if (counted.lessons.length === 0) return {};
   const map: ScoreMap = { scores: {}, categoryScores: {}, totalScore: zero() };
-  mergeCatalogue(map, catalogue, rules);
+  mergeCatalogue(map, counted, rules);
   return map;
 }
 

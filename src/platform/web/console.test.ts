@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
-import { createWebConsole, DEBUG_LINES_DELAY_MS } from './console';
+import { createWebConsole, DEBUG_LINES_DELAY_MS, HOLD_LIMIT_MS } from './console';
 
 /** A console that records its lines, and a schedule that runs its writes only when told. */
 function recording() {
@@ -10,11 +10,16 @@ function recording() {
       level,
       (...args: unknown[]) => void lines.push([level, ...args]),
     ]),
-  ) as ConsoleSink;
+  ) as unknown as ConsoleSink;
   const scheduled: (() => void)[] = [];
-  const sink = createWebConsole(target, (write) => scheduled.push(write));
+  const limits: (() => void)[] = [];
+  const sink = createWebConsole(
+    target,
+    (write) => scheduled.push(write),
+    (release) => limits.push(release),
+  );
   const runScheduled = () => scheduled.splice(0).forEach((write) => write());
-  return { lines, sink, scheduled, runScheduled };
+  return { lines, sink, scheduled, runScheduled, limits };
 }
 
 describe('the browser console sink', () => {
@@ -69,6 +74,89 @@ describe('the browser console sink', () => {
       await vi.advanceTimersByTimeAsync(DEBUG_LINES_DELAY_MS / 2);
       expect(lines).toEqual([['one'], ['two']]);
       expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('lines held while start-up runs', () => {
+  it('keeps back every level but error until released, then writes them all together in the order logged', () => {
+    const { lines, sink, scheduled, runScheduled } = recording();
+    sink.debug('before');
+    const release = sink.holdLines!();
+    // The write scheduled before the hold leaves its line to the release.
+    runScheduled();
+    sink.warn('warned', 1);
+    sink.debug('statement');
+    sink.info('told');
+    sink.log('logged');
+    expect(lines).toEqual([]);
+    release();
+    expect(lines).toEqual([]);
+    expect(scheduled).toHaveLength(1);
+    runScheduled();
+    expect(lines).toEqual([
+      ['debug', 'before'],
+      ['warn', 'warned', 1],
+      ['debug', 'statement'],
+      ['info', 'told'],
+      ['log', 'logged'],
+    ]);
+    // Released, a warning is written at once again.
+    sink.warn('after');
+    expect(lines.at(-1)).toEqual(['warn', 'after']);
+  });
+
+  it('writes an error at once, after every line held before it, and holds the lines after it again', () => {
+    const { lines, sink, runScheduled } = recording();
+    const release = sink.holdLines!();
+    sink.debug('one');
+    sink.warn('two');
+    sink.error('failed', 3);
+    sink.warn('four');
+    expect(lines).toEqual([
+      ['debug', 'one'],
+      ['warn', 'two'],
+      ['error', 'failed', 3],
+    ]);
+    release();
+    runScheduled();
+    expect(lines.at(-1)).toEqual(['warn', 'four']);
+    expect(lines).toHaveLength(4);
+  });
+
+  it('holds until the last of several holds is released, and a hold never released ends at its limit', () => {
+    const { lines, sink, runScheduled, limits } = recording();
+    const first = sink.holdLines!();
+    sink.holdLines!();
+    sink.warn('held');
+    first();
+    first();
+    runScheduled();
+    expect(lines).toEqual([]);
+    expect(limits).toHaveLength(2);
+    // The first hold's limit comes after its release and changes nothing; the second's ends it.
+    limits[0]!();
+    runScheduled();
+    expect(lines).toEqual([]);
+    limits[1]!();
+    runScheduled();
+    expect(lines).toEqual([['warn', 'held']]);
+  });
+
+  it('ends a forgotten hold after its limit on the real clock', async () => {
+    vi.useFakeTimers();
+    try {
+      const lines: unknown[][] = [];
+      const target = { ...console, warn: (...args: unknown[]) => void lines.push(args) };
+      const sink = createWebConsole(target);
+      sink.holdLines!();
+      sink.warn('held');
+      await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS - 1);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1 + DEBUG_LINES_DELAY_MS);
+      expect(lines).toEqual([['held']]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,7 @@
 import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
 
 type Schedule = (write: () => void) => void;
+type Line = [level: ConsoleLevel, args: unknown[]];
 
 const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'debug', 'error'];
 /**
@@ -8,41 +9,73 @@ const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'debug', 'error'
  * several times what the next ones in it do, so lines written a few to a task cost far less than one each.
  */
 export const DEBUG_LINES_DELAY_MS = 200;
+/** The longest a hold keeps lines back, should its release never come. */
+export const HOLD_LIMIT_MS = 3000;
 
 /**
  * The browser console as the loggers' sink. Debug lines, the most frequent and least urgent kind (one per
  * database statement), are gathered and handed to the console together a moment later, rather than one by
  * one in the middle of the work that logs them: writing console lines is costly in a web view, and the
  * queue's posts and the stores' statements should not wait on it. A line of any other level first writes
- * the debug lines still waiting, so the console shows every line in the order it was logged; so does
- * leaving the page.
+ * the lines still waiting, so the console shows every line in the order it was logged; so does leaving
+ * the page. While a hold is taken (start-up, whose every step the page's one thread runs), lines of every
+ * level but error wait as well and are written together once the last hold is released.
  */
 export function createWebConsole(
-  target: ConsoleSink = globalThis.console,
+  target: Omit<ConsoleSink, 'holdLines'> = globalThis.console,
   schedule: Schedule = (write) => void setTimeout(write, DEBUG_LINES_DELAY_MS),
+  limit: Schedule = (release) => void setTimeout(release, HOLD_LIMIT_MS),
 ): ConsoleSink {
-  let waiting: unknown[][] = [];
+  let waiting: Line[] = [];
+  let holds = 0;
 
   const writeWaiting = () => {
     const lines = waiting;
     waiting = [];
-    for (const args of lines) target.debug(...args);
+    for (const [level, args] of lines) target[level](...args);
+  };
+  // A write scheduled before a hold began leaves the lines to the hold's release.
+  const writeUnlessHeld = () => {
+    if (holds === 0) writeWaiting();
   };
 
   if (typeof addEventListener === 'function') addEventListener('pagehide', writeWaiting);
 
   const sink = {} as ConsoleSink;
   for (const level of LEVELS) {
-    sink[level] =
-      level === 'debug'
-        ? (...args: unknown[]) => {
-            if (waiting.length === 0) schedule(writeWaiting);
-            waiting.push(args);
-          }
-        : (...args: unknown[]) => {
-            if (waiting.length > 0) writeWaiting();
-            target[level](...args);
-          };
+    if (level === 'debug') {
+      sink.debug = (...args: unknown[]) => {
+        if (waiting.length === 0 && holds === 0) schedule(writeUnlessHeld);
+        waiting.push(['debug', args]);
+      };
+    } else if (level === 'error') {
+      sink.error = (...args: unknown[]) => {
+        if (waiting.length > 0) writeWaiting();
+        target.error(...args);
+      };
+    } else {
+      sink[level] = (...args: unknown[]) => {
+        if (holds > 0) {
+          waiting.push([level, args]);
+          return;
+        }
+        if (waiting.length > 0) writeWaiting();
+        target[level](...args);
+      };
+    }
   }
+  sink.holdLines = () => {
+    holds += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      // Written a moment later, together, as debug lines are: not on the work that ends the hold.
+      if (holds === 0 && waiting.length > 0) schedule(writeUnlessHeld);
+    };
+    limit(release);
+    return release;
+  };
   return sink;
 }
