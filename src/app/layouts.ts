@@ -96,14 +96,29 @@ export function loadLayout(path: string): Promise<Component> {
   return pending;
 }
 
+/** Looks a layout up by its path; undefined where the registry has none. */
+export interface LayoutLookup {
+  get(path: string): Component | undefined;
+}
+
+/** The wrapper of each layout asked for so far: made on its first lookup, the same one ever after. */
+const wrappers = new Map<string, Component>([[BOOTSTRAP_LAYOUT, Bootstrap]]);
+
 /**
  * Every layout by its path, as a component that shows once its layout has arrived: for popups and modals,
- * whose bodies name a layout. Screens wait for theirs before they are entered (see the router).
+ * whose bodies name a layout. Screens wait for theirs before they are entered (see the router). A wrapper
+ * is made when a layout is first looked up, not for every layout while the page's script runs.
  */
-export const layouts: ReadonlyMap<string, Component> = new Map<string, Component>([
-  [BOOTSTRAP_LAYOUT, Bootstrap],
-  ...[...registered].map((path): [string, Component] => [path, defineAsyncComponent(() => loadLayout(path))]),
-]);
+export const layouts: LayoutLookup = {
+  get(path) {
+    let wrapper = wrappers.get(path);
+    if (!wrapper && registered.has(path)) {
+      wrapper = defineAsyncComponent(() => loadLayout(path));
+      wrappers.set(path, wrapper);
+    }
+    return wrapper;
+  },
+};
 
 /** Fetches every layout not fetched yet, one after another, so the fetching never crowds a screen's own work. */
 export async function preloadAllLayouts(): Promise<void> {
