@@ -25,8 +25,8 @@ export function createRouterWithLaterRoutes(
   history?: RouterHistory,
 ) {
   const start = first.filter((screen) => screen.name === BOOTSTRAP_SCREEN);
-  const handedOver = first.filter((screen) => screen.name !== BOOTSTRAP_SCREEN);
-  let firstAdded = false;
+  // The first screens whose routes are still to be built: all but start-up's, none once they are in.
+  let handedOver = first.filter((screen) => screen.name !== BOOTSTRAP_SCREEN);
   let loaded = false;
   let pending: Promise<void> | null = null;
   const routes: LaterRoutes = {
@@ -34,9 +34,8 @@ export function createRouterWithLaterRoutes(
       return loaded;
     },
     addFirst() {
-      if (firstAdded) return;
-      firstAdded = true;
       for (const route of screenRoutes(handedOver)) router.addRoute(route);
+      handedOver = [];
     },
     load() {
       routes.addFirst();
