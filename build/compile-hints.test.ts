@@ -14,7 +14,13 @@ function builtScript(withMap: boolean) {
   const file = join(dir, 'main-A1.js');
   writeFileSync(file, 'const a=1;\nfunction start(){return a}\n');
   if (withMap) {
-    const map = { version: 3, file: 'main-A1.js', sources: ['src/app/main.ts'], names: ['start'], mappings: `;${START}` };
+    const map = {
+      version: 3,
+      file: 'main-A1.js',
+      sources: ['src/app/main.ts'],
+      names: ['start'],
+      mappings: `;${START}`,
+    };
     writeFileSync(`${file}.map`, JSON.stringify(map));
   }
   return file;
