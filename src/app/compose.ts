@@ -29,7 +29,8 @@ export function composeFrame(services: Services, options: ComposeOptions) {
       defaultTransitionMs: services.constant.TRANSITION.FORWARD.duration,
       logger: services.logService.configure('navigation'),
       preload: preloadScreen,
-      addRoute: () => routes.load(),
+      // The screens start-up hands over to need only their own routes; any other brings in every route.
+      addRoute: (name) => (FIRST_SCREENS.has(name) ? Promise.resolve(routes.addFirst()) : routes.load()),
     });
     return { services, router, navigation, pausePageAudio: options.pausePageAudio };
   });

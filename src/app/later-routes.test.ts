@@ -13,8 +13,8 @@ const screen = (name: string, path: string): ScreenDeclaration => ({
 const FIRST = [screen('core.bootstrap', '/core/bootstrap'), screen('profile.choose', '/profile/choose')];
 const LATER = [screen('lessons.list', '/lessons/list/:level?'), screen('quiz.start', '/quiz/:type/start')];
 
-/** The later routes' declarations, whose arrival each test settles by hand. */
-function heldRouter() {
+/** The later routes' declarations, whose arrival each test settles by hand; the first screens' routes are in, as after the hand-over asked for them. */
+function heldRouter({ firstAdded = true } = {}) {
   let arrive: (screens: readonly ScreenDeclaration[]) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let fetches = 0;
@@ -26,6 +26,7 @@ function heldRouter() {
     },
     createMemoryHistory(),
   );
+  if (firstAdded) routes.addFirst();
   return {
     router,
     routes,
@@ -36,6 +37,28 @@ function heldRouter() {
 }
 
 describe('the routes of later screens', () => {
+  it('are built for the start-up screen alone at first; the other first screens come in without the later ones', async () => {
+    const { router, routes, fetches } = heldRouter({ firstAdded: false });
+    const held = () => FIRST.concat(LATER).map((screen) => router.hasRoute(screen.name));
+    expect(held()).toEqual([true, false, false, false]);
+    await router.push('/core/bootstrap');
+    routes.addFirst();
+    routes.addFirst();
+    expect(held()).toEqual([true, true, false, false]);
+    await router.push({ name: 'profile.choose' });
+    expect([router.currentRoute.value.name, fetches()]).toEqual(['profile.choose', 0]);
+  });
+
+  it('bring the first screens in with the later ones when an address waits for them', async () => {
+    const { router, fetches, arrive } = heldRouter({ firstAdded: false });
+    await router.push('/core/bootstrap');
+    const going = router.push('/profile/choose');
+    await flushPromises();
+    arrive();
+    await going;
+    expect([router.currentRoute.value.name, fetches()]).toEqual(['profile.choose', 1]);
+  });
+
   it('are not fetched while only the first screens are entered', async () => {
     const { router, fetches } = heldRouter();
     await router.push('/core/bootstrap');
@@ -86,6 +109,20 @@ describe('the routes of later screens', () => {
 });
 
 describe('the app frame', () => {
+  it('builds the landing screen’s route while start-up hands over, without the later routes', async () => {
+    const frame = startTestFrame();
+    await frame.router.push('/core/bootstrap');
+    expect(frame.router.hasRoute('profile.choose')).toBe(false);
+    await frame.navigation.preload('profile.choose');
+    expect([frame.router.hasRoute('profile.choose'), frame.router.hasRoute('lessons.list')]).toEqual([true, false]);
+    frame.services.bus.state.bootstrapped = true;
+    await frame.navigation.go('profile.register');
+    expect([frame.router.currentRoute.value.name, frame.router.hasRoute('lessons.list')]).toEqual([
+      'profile.register',
+      false,
+    ]);
+  });
+
   it('enters start-up without the later routes, and a change by name made before they arrive ends on its screen', async () => {
     const frame = startTestFrame();
     await frame.router.push('/core/bootstrap');

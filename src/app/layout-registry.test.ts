@@ -205,6 +205,19 @@ describe('the layout registry', () => {
       await expect(registry.loadLayout(path)).rejects.toThrow(`No layout at ${path}`);
     }
   });
+
+  it('looks every layout up by its path as one component, the same on every lookup, and no other', async () => {
+    const { registry } = await buildWith({ TEST_HOOKS: false, CONTENT_TEST: false });
+    const unknown = ['templates/user/user.phoneNumber.view.vue', PREVIEW, ''];
+    expect(unknown.map((path) => registry.layouts.get(path))).toEqual([undefined, undefined, undefined]);
+    const looked = registry.layoutPaths.map((path) => registry.layouts.get(path));
+    expect(looked.filter((component) => component === undefined)).toEqual([]);
+    expect(new Set(looked).size).toBe(registry.layoutPaths.length);
+    expect(registry.layoutPaths.filter((path, at) => registry.layouts.get(path) !== looked[at])).toEqual([]);
+    // The start-up screen's own layout is the component itself, never a wrapper that waits for it.
+    const bootstrap = await registry.loadLayout('templates/core/core.bootstrap.view.vue');
+    expect(registry.layouts.get('templates/core/core.bootstrap.view.vue')).toBe(bootstrap);
+  });
 });
 
 // The layouts start-up may show: the screens it hands over to and the popups they open.

@@ -19,19 +19,23 @@ const allPaths = import.meta.glob<number>(
     '../templates/map/map.modal-rope.view-old.vue',
     '!../templates/core/core.bootstrap.view.vue',
   ],
-  { query: '?layout-path', import: 'default', eager: true },
+  // Named from the templates folder: the table's keys are part of the first screen's script.
+  { query: '?layout-path', import: 'default', eager: true, base: '../templates' },
 );
 /**
  * The layouts start-up may show before that table arrives: the screens it hands over to and the popups
  * those screens open. Loaded from here, they never wait for the table.
  */
-const firstLoaders = import.meta.glob<{ default: Component }>([
-  '../templates/core/core.landing.view.vue',
-  '../templates/profile/profile.{choose,register,school}.view.vue',
-  '../templates/user/user.phone.view.vue',
-  '../templates/lessons/lessons.delete.view.vue',
-  '../templates/common/common.{error-popup,search-select}.view.vue',
-]);
+const firstLoaders = import.meta.glob<{ default: Component }>(
+  [
+    '../templates/core/core.landing.view.vue',
+    '../templates/profile/profile.{choose,register,school}.view.vue',
+    '../templates/user/user.phone.view.vue',
+    '../templates/lessons/lessons.delete.view.vue',
+    '../templates/common/common.{error-popup,search-select}.view.vue',
+  ],
+  { base: '../templates' },
+);
 
 /** Layouts whose screens write and speak the registration's own texts: they arrive together with them. */
 const WITH_REGISTRATION_TEXTS: ReadonlySet<string> = new Set([
@@ -45,13 +49,15 @@ const WITH_REGISTRATION_TEXTS: ReadonlySet<string> = new Set([
 const TEST_BUILD_ONLY = new Set(['templates/map/map.preview.view.vue']);
 
 const pathOf = (file: string) => file.replace(/^\.\.\//, '');
+/** The path of a file named from the templates folder ("./core/core.landing.view.vue"). */
+const templatePath = (file: string) => `templates/${file.slice(2)}`;
 
 const registered = new Set(
   Object.keys(allPaths)
-    .map(pathOf)
+    .map(templatePath)
     .filter((path) => CONSTANT.TEST_HOOKS || !TEST_BUILD_ONLY.has(path)),
 );
-const firstByPath = new Map(Object.entries(firstLoaders).map(([file, load]) => [pathOf(file), load] as const));
+const firstByPath = new Map(Object.entries(firstLoaders).map(([file, load]) => [templatePath(file), load] as const));
 
 export const layoutPaths: readonly string[] = [BOOTSTRAP_LAYOUT, ...registered];
 
@@ -96,14 +102,29 @@ export function loadLayout(path: string): Promise<Component> {
   return pending;
 }
 
+/** Looks a layout up by its path; undefined where the registry has none. */
+export interface LayoutLookup {
+  get(path: string): Component | undefined;
+}
+
+/** The wrapper of each layout asked for so far: made on its first lookup, the same one ever after. */
+const wrappers = new Map<string, Component>([[BOOTSTRAP_LAYOUT, Bootstrap]]);
+
 /**
  * Every layout by its path, as a component that shows once its layout has arrived: for popups and modals,
- * whose bodies name a layout. Screens wait for theirs before they are entered (see the router).
+ * whose bodies name a layout. Screens wait for theirs before they are entered (see the router). A wrapper
+ * is made when a layout is first looked up, not for every layout while the page's script runs.
  */
-export const layouts: ReadonlyMap<string, Component> = new Map<string, Component>([
-  [BOOTSTRAP_LAYOUT, Bootstrap],
-  ...[...registered].map((path): [string, Component] => [path, defineAsyncComponent(() => loadLayout(path))]),
-]);
+export const layouts: LayoutLookup = {
+  get(path) {
+    let wrapper = wrappers.get(path);
+    if (!wrapper && registered.has(path)) {
+      wrapper = defineAsyncComponent(() => loadLayout(path));
+      wrappers.set(path, wrapper);
+    }
+    return wrapper;
+  },
+};
 
 /** Fetches every layout not fetched yet, one after another, so the fetching never crowds a screen's own work. */
 export async function preloadAllLayouts(): Promise<void> {

@@ -83,6 +83,9 @@ async function start() {
       .then(() => import('../lessons/older/lessonutils-context'))
       .then(({ olderLessonUtilsOf }) => (hooks.lessonutils = olderLessonUtilsOf(services, frame.navigation)));
   }
+  // Mounted once the router has settled on the start-up screen, so the frame and that screen are drawn in one
+  // pass: mounted earlier, the frame is drawn empty and then drawn again around the screen.
+  await frame.router.isReady().catch(() => undefined);
   app.mount('#app');
 }
 

@@ -1,10 +1,11 @@
 // What every screen's controller takes from the running app: its services, the
 // navigation and the few parts the app composes from every subsystem. Screens
 // import this file only, never the composition root itself.
-import { inject, type Component, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import { NAVIGATION, type Navigation } from '../shell/navigation';
 import type { StartupStep } from '../base/startup-step';
 import type { Services } from './services';
+import type { LayoutLookup } from './layouts';
 
 export type { Services };
 
@@ -15,7 +16,7 @@ export interface AppParts {
   /** The start-up sequence over the app's services, built anew for each pass. */
   startupSteps(): readonly StartupStep[];
   /** Every layout by its path. */
-  layouts: ReadonlyMap<string, Component>;
+  layouts: LayoutLookup;
 }
 
 export const APP_PARTS: InjectionKey<AppParts> = Symbol('app parts');

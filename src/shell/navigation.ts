@@ -21,7 +21,7 @@ export interface Navigation {
   previous(): HistoryEntry | null;
   /** Goes one step back in the history; the screen returned to gets its parameters again. */
   back(options?: GoOptions): void;
-  /** Fetches what a screen needs to show, ahead of entering it; never fails. */
+  /** Fetches what a screen needs to show (its route, its layout), ahead of entering it; never fails. */
   preload(name: string, params?: ScreenParams): Promise<void>;
   /** Every parameter a change under way hands to its screen (what the guard looks at). */
   paramsOf(to: Pick<RouteLocationNormalized, 'name' | 'params'>): ScreenParams;
@@ -147,7 +147,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     },
     async preload(name, params = {}) {
       const screen = byName.get(name);
-      if (screen) await deps.preload(screen, params);
+      if (!screen) return;
+      // Its route too, so that entering it later has nothing left to build.
+      if (!router.hasRoute(name)) await deps.addRoute?.(name).catch(() => undefined);
+      await deps.preload(screen, params);
     },
     params: () => current,
     current() {

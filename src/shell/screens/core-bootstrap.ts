@@ -63,9 +63,12 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
     }
     if (left()) return;
     phase.value = 'handing-over';
+    // The hand-over counts from the decision: the timer is set before the chosen screen's layout is fetched,
+    // whose start (evaluating its script) takes a while on a slow phone and would otherwise lengthen the wait.
+    const handedOver = handOverPause();
     // The chosen screen's layout arrives during the hand-over, not after it.
     void deps.navigation.preload(pass.landing);
-    await handOverPause();
+    await handedOver;
     if (left()) return;
     phase.value = 'left';
     await deps.navigation.go(pass.landing);
