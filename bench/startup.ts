@@ -1,7 +1,9 @@
 /**
  * Start-up in Chromium, the page's main thread throttled 6× (the SQL worker runs unthrottled: CDP cannot
  * slow a dedicated worker), each run on a browser profile of its own:
- *  - cold: a new profile; warm: the browser relaunched on the profile the cold run left;
+ *  - cold: a new profile; warm: the browser relaunched on the profile the cold run left; later: relaunched
+ *    once more, as every start after the second is (the browser keeps compiled code for a script from its
+ *    second run on, so the second start pays for writing it and the later ones read it) — shown, no goal;
  *  - app: navigation → the first screen start-up hands over to (the learner chooser of "returning-device");
  *  - floor: navigation → one screen drawn after the same database work done barely (bench/floor/startup.ts);
  *  - app and floor interleaved run by run, medians reported; the app's fixed wait (the 500 ms hand-over
@@ -124,8 +126,8 @@ function gzipSize(outDir: string, paths: readonly string[]): number {
 
 export async function bench({ outDir, base }: { outDir: string; base: string }): Promise<Row[]> {
   const runs = {
-    app: { cold: [] as Start[], warm: [] as Start[] },
-    floor: { cold: [] as Start[], warm: [] as Start[] },
+    app: { cold: [] as Start[], warm: [] as Start[], later: [] as Start[] },
+    floor: { cold: [] as Start[], warm: [] as Start[], later: [] as Start[] },
   };
   for (let n = 0; n < RUNS; n++) {
     for (const who of ['app', 'floor'] as const) {
@@ -136,6 +138,7 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
         const screen = who === 'app' ? SCREEN : 'floor';
         runs[who].cold.push(await startOnce(profile, url, screen));
         runs[who].warm.push(await startOnce(profile, url, screen));
+        runs[who].later.push(await startOnce(profile, url, screen));
       } finally {
         removeDir(profile);
       }
@@ -143,7 +146,7 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
   }
   const at = (starts: Start[]) => median(starts.map((s) => s.screen));
   console.log(`start-up: navigation → first screen, main thread ×6, median of ${RUNS} (app and floor interleaved)`);
-  console.log(`app milestones (cold / warm), ms:`);
+  console.log(`app milestones (cold / warm / later), ms:`);
   const names = [...new Set(runs.app.cold.flatMap((s) => Object.keys(s.marks)))].filter((k) => k !== 'screen');
   names.sort((a, b) => (runs.app.cold[0]!.marks[a] ?? 0) - (runs.app.cold[0]!.marks[b] ?? 0));
   for (const name of names) {
@@ -151,15 +154,15 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
       const values = starts.map((s) => s.marks[name]).filter((v): v is number => v !== undefined);
       return values.length ? Math.round(median(values)) : '-';
     };
-    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)}`);
+    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)} / ${of(runs.app.later)}`);
   }
-  console.log(`app steps on the page (cold / warm), ms:`);
+  console.log(`app steps on the page (cold / warm / later), ms:`);
   for (const name of Object.keys(runs.app.cold[0]?.steps ?? {})) {
     const of = (starts: Start[]) => Math.round(median(starts.map((s) => s.steps[name] ?? NaN)));
-    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)}`);
+    console.log(`  ${name.padEnd(20)} ${of(runs.app.cold)} / ${of(runs.app.warm)} / ${of(runs.app.later)}`);
   }
   for (const who of ['app', 'floor'] as const) {
-    for (const kind of ['cold', 'warm'] as const) {
+    for (const kind of ['cold', 'warm', 'later'] as const) {
       console.log(`  all ${who} ${kind}: ${runs[who][kind].map((s) => Math.round(s.screen)).join(', ')} ms`);
     }
   }
@@ -167,6 +170,7 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
   for (const [kind, goal] of [
     ['cold', 1.3],
     ['warm', 1.2],
+    ['later', undefined],
   ] as const) {
     const app = at(runs.app[kind]);
     const floor = at(runs.floor[kind]);
@@ -175,7 +179,7 @@ export async function bench({ outDir, base }: { outDir: string; base: string }):
       app: `${ms(app)} (${FIXED_WAITS_MS} ms fixed waits)`,
       floor: ms(floor),
       ratio: `${ratio((app - FIXED_WAITS_MS) / floor)} without the waits`,
-      goal: `≤ ${goal}× + fixed waits`,
+      goal: goal === undefined ? 'shown, no goal' : `≤ ${goal}× + fixed waits`,
     });
   }
   const cold = runs.app.cold[0]!;
