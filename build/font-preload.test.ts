@@ -37,7 +37,9 @@ function startupLetters(): string[] {
 
 describe("the page's font preload", () => {
   const page = read('main.html');
-  const preloads = [...page.matchAll(/<link\b[^>]*>/g)].map(([tag]) => tag).filter((tag) => /\srel="preload"/.test(tag));
+  const preloads = [...page.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\srel="preload"/.test(tag));
 
   it('is one link to a WOFF2 font, fetched with CORS like the fonts a stylesheet asks for', () => {
     expect(preloads).toHaveLength(1);
@@ -51,7 +53,7 @@ describe("the page's font preload", () => {
     expect(crossorigin![1] ?? '').toMatch(/^(|anonymous)$/);
   });
 
-  it("names the one face that holds every letter of the start-up screen, as the styles name its file", () => {
+  it('names the one face that holds every letter of the start-up screen, as the styles name its file', () => {
     const href = attribute(preloads[0]!, 'href')![1]!;
     expect(href.startsWith('/src/styles/')).toBe(true);
     expect(existsSync(root + href.slice(1))).toBe(true);
