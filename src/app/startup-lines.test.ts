@@ -1,28 +1,13 @@
 // The console's lines while the start-up steps run: held from the first step to the end of the last or
 // to a failing step, then all written, in the order logged.
 import { describe, expect, it } from 'vitest';
-import type { ConsoleLevel, ConsoleSink } from '../platform/contracts/console';
-import { createWebConsole } from '../platform/web/console';
+import { recordingConsole } from '../platform/web/console.testing';
 import { runSteps } from '../base/startup-step';
 import { fakeStartup } from './startup-sequence.testing';
 
-function heldConsole() {
-  const written: [ConsoleLevel, ...unknown[]][] = [];
-  const target = Object.fromEntries(
-    (['log', 'info', 'warn', 'debug', 'error'] as const).map((level) => [
-      level,
-      (...args: unknown[]) => void written.push([level, ...args]),
-    ]),
-  ) as unknown as ConsoleSink;
-  const scheduled: (() => void)[] = [];
-  const sink = createWebConsole(target, (write) => scheduled.push(write), () => undefined);
-  const runScheduled = () => scheduled.splice(0).forEach((write) => write());
-  return { written, sink, runScheduled };
-}
-
 /** The sequence writing to a held console; what the console had written as each step ended. */
 function startup(overrides: Parameters<typeof fakeStartup>[0] = {}) {
-  const { written, sink, runScheduled } = heldConsole();
+  const { lines: written, sink, runScheduled } = recordingConsole();
   const { steps, pass } = fakeStartup({ logger: sink, lines: sink, ...overrides });
   const seen: [string, number][] = [];
   const watched = steps.map((step) => ({

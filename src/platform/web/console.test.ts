@@ -1,30 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
 import { createWebConsole, DEBUG_LINES_DELAY_MS, HOLD_LIMIT_MS } from './console';
-
-/** A console that records its lines, and a schedule that runs its writes only when told. */
-function recording() {
-  const lines: [ConsoleLevel, ...unknown[]][] = [];
-  const target = Object.fromEntries(
-    (['log', 'info', 'warn', 'debug', 'error'] as const).map((level) => [
-      level,
-      (...args: unknown[]) => void lines.push([level, ...args]),
-    ]),
-  ) as unknown as ConsoleSink;
-  const scheduled: (() => void)[] = [];
-  const limits: (() => void)[] = [];
-  const sink = createWebConsole(
-    target,
-    (write) => scheduled.push(write),
-    (release) => limits.push(release),
-  );
-  const runScheduled = () => scheduled.splice(0).forEach((write) => write());
-  return { lines, sink, scheduled, runScheduled, limits };
-}
+import { recordingConsole } from './console.testing';
 
 describe('the browser console sink', () => {
   it('writes debug lines later, all of them in one go and in order, with their arguments as given', () => {
-    const { lines, sink, scheduled, runScheduled } = recording();
+    const { lines, sink, scheduled, runScheduled } = recordingConsole();
     const record = { n: 1 };
     sink.debug('Database Factory::', 'query success', 'Delete from queue where id = ?');
     sink.debug('Database Factory::', 'query success', record);
@@ -43,7 +23,7 @@ describe('the browser console sink', () => {
   it.each(['log', 'info', 'warn', 'error'] as const)(
     'writes a %s line at once, after the debug lines logged before it, and nothing twice',
     (level) => {
-      const { lines, sink, runScheduled } = recording();
+      const { lines, sink, runScheduled } = recordingConsole();
       sink.debug('first');
       sink[level]('second', 2);
       sink.debug('third');
@@ -82,7 +62,7 @@ describe('the browser console sink', () => {
 
 describe('lines held while start-up runs', () => {
   it('keeps back every level but error until released, then writes them all together in the order logged', () => {
-    const { lines, sink, scheduled, runScheduled } = recording();
+    const { lines, sink, scheduled, runScheduled } = recordingConsole();
     sink.debug('before');
     const release = sink.holdLines!();
     // The write scheduled before the hold leaves its line to the release.
@@ -109,7 +89,7 @@ describe('lines held while start-up runs', () => {
   });
 
   it('writes an error at once, after every line held before it, and holds the lines after it again', () => {
-    const { lines, sink, runScheduled } = recording();
+    const { lines, sink, runScheduled } = recordingConsole();
     const release = sink.holdLines!();
     sink.debug('one');
     sink.warn('two');
@@ -127,7 +107,7 @@ describe('lines held while start-up runs', () => {
   });
 
   it('holds until the last of several holds is released, and a hold never released ends at its limit', () => {
-    const { lines, sink, runScheduled, limits } = recording();
+    const { lines, sink, runScheduled, limits } = recordingConsole();
     const first = sink.holdLines!();
     sink.holdLines!();
     sink.warn('held');
