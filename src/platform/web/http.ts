@@ -36,6 +36,31 @@ async function decodeBody(response: Response, method: string): Promise<unknown> 
 
 const NO_ANSWER: HttpResponse = { status: 0, data: null, headers: {} };
 
+/**
+ * The answer, its headers copied from the browser's list when first read: most callers never read them,
+ * and each header read from that list is a call into the browser.
+ */
+function answer(response: Response, data: unknown): HttpResponse {
+  let headers: Record<string, string> | undefined;
+  return {
+    status: response.status,
+    data,
+    get headers() {
+      if (!headers) {
+        const copy: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          copy[name.toLowerCase()] = value;
+        });
+        headers = copy;
+      }
+      return headers;
+    },
+    set headers(value) {
+      headers = value;
+    },
+  };
+}
+
 export function createWebHttpTransport(): HttpTransport {
   const deadlines = createDeadlines();
   let lastCookies: string | null = null;
@@ -52,11 +77,7 @@ export function createWebHttpTransport(): HttpTransport {
         const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
         if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
         const data = await decodeBody(response, request.method);
-        const answerHeaders: Record<string, string> = {};
-        response.headers.forEach((value, name) => {
-          answerHeaders[name.toLowerCase()] = value;
-        });
-        return { status: response.status, data, headers: answerHeaders };
+        return answer(response, data);
       } catch {
         // Refused, offline or aborted by the time-out: all of them are "no answer".
         return { ...NO_ANSWER, headers: {} };

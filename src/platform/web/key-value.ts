@@ -14,7 +14,11 @@ export function createWebKeyValueStore(storage: Storage = window.localStorage): 
   };
   return {
     get: (key) => storage.getItem(key),
-    set: (key, value) => storage.setItem(key, value),
+    set: (key, value) => {
+      // Most start-ups store again what is stored already (the version, the account, the active learner):
+      // reading is cheaper than a write, which the browser also hands on to its own storage.
+      if (storage.getItem(key) !== value) storage.setItem(key, value);
+    },
     remove: (key) => storage.removeItem(key),
     clear: () => appKeys().forEach((key) => storage.removeItem(key)),
     keys: appKeys,
