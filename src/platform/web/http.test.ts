@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttpTransport } from './http';
+import { fetchFileOffPage } from './sql';
+
+vi.mock('./sql', () => ({ fetchFileOffPage: vi.fn() }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  vi.mocked(fetchFileOffPage).mockReset();
 });
 
 /** Fetch that answers only when told, and fails as the browser does once its request is aborted. */
@@ -125,5 +129,38 @@ describe('the browser HTTP transport', () => {
     await createWebHttpTransport().send({ method: 'POST', url: 'http://backend.test/x/', headers, body: { kind: 'json', value: { n: 1 } } });
     expect(seen).toEqual([sent]);
     expect(headers).toEqual(given);
+  });
+});
+
+describe('the app’s own files, fetched by the worker', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
+  it.each([
+    ['JSON, parsed', 200, 'application/json', bytes('{"a":"अ"}'), { a: 'अ' }],
+    ['JSON that does not parse, as its text', 200, 'application/json', bytes('{"a"'), '{"a"'],
+    ['without a content type, as text', 200, '', bytes('[1]'), '[1]'],
+    ['empty, as none', 200, 'application/json', bytes(''), null],
+    ['missing, with its status', 404, 'text/html', bytes('Not found'), 'Not found'],
+    ['never answered, as no answer', 0, '', null, null],
+  ])('answers a file that is %s, as a request from the page would be answered', async (_case, status, contentType, body, data) => {
+    vi.mocked(fetchFileOffPage).mockResolvedValue({ status, contentType, bytes: body });
+    const fetched = vi.fn();
+    vi.stubGlobal('fetch', fetched);
+    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json');
+    expect(answer).toEqual({ status, data, headers: contentType ? { 'content-type': contentType } : {} });
+    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['data/kmapsJSON.json']]);
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('fetches the file from the page when the worker cannot be reached', async () => {
+    vi.mocked(fetchFileOffPage).mockRejectedValue(new Error('The database worker failed'));
+    const urls: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      urls.push(url);
+      return Promise.resolve(new Response('[1]', { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    });
+    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json');
+    expect(answer).toMatchObject({ status: 200, data: [1] });
+    expect(urls).toEqual(['data/kmapsJSON.json']);
   });
 });

@@ -1,5 +1,6 @@
 import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
+import { fetchFileOffPage } from './sql';
 
 const hasContentType = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
@@ -20,11 +21,10 @@ function encodeBody(body: HttpBody | undefined, headers: Record<string, string>)
   }
 }
 
-async function decodeBody(response: Response, method: string): Promise<unknown> {
-  if (method === 'HEAD') return null;
-  const text = await response.text();
+/** A body's text as the caller gets it: parsed when its type says JSON and it parses, null when empty. */
+function decodeText(text: string, contentType: string): unknown {
   if (text === '') return null;
-  if ((response.headers.get('content-type') ?? '').includes('json')) {
+  if (contentType.includes('json')) {
     try {
       return JSON.parse(text) as unknown;
     } catch {
@@ -33,6 +33,13 @@ async function decodeBody(response: Response, method: string): Promise<unknown> 
   }
   return text;
 }
+
+async function decodeBody(response: Response, method: string): Promise<unknown> {
+  if (method === 'HEAD') return null;
+  return decodeText(await response.text(), response.headers.get('content-type') ?? '');
+}
+
+const utf8 = new TextDecoder();
 
 const NO_ANSWER: HttpResponse = { status: 0, data: null, headers: {} };
 
@@ -66,24 +73,37 @@ export function createWebHttpTransport(): HttpTransport {
   let lastCookies: string | null = null;
   let lastName = '';
   let lastValue: string | null = null;
+  async function send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
+    try {
+      // A plain record: fetch makes its own header list from it either way.
+      const headers = { ...request.headers };
+      const body = encodeBody(request.body, headers);
+      const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+      if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
+      const data = await decodeBody(response, request.method);
+      return answer(response, data);
+    } catch {
+      // Refused, offline or aborted by the time-out: all of them are "no answer".
+      return { ...NO_ANSWER, headers: {} };
+    } finally {
+      deadlines.release(controller);
+    }
+  }
   return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const controller = new AbortController();
-      if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
+    send,
+    async readOwnFile(path) {
+      let reply;
       try {
-        // A plain record: fetch makes its own header list from it either way.
-        const headers = { ...request.headers };
-        const body = encodeBody(request.body, headers);
-        const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
-        if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
-        const data = await decodeBody(response, request.method);
-        return answer(response, data);
+        reply = await fetchFileOffPage(path);
       } catch {
-        // Refused, offline or aborted by the time-out: all of them are "no answer".
-        return { ...NO_ANSWER, headers: {} };
-      } finally {
-        deadlines.release(controller);
+        // No worker to fetch it: the page fetches it itself.
+        return send({ method: 'GET', url: path, headers: {} });
       }
+      const { status, contentType, bytes } = reply;
+      const data = bytes ? decodeText(utf8.decode(bytes), contentType) : null;
+      return { status, data, headers: contentType ? { 'content-type': contentType } : {} };
     },
     readCookie(name) {
       // Read before every request to the page's own origin: the cookies seldom change, so the last answer

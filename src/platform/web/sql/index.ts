@@ -1,5 +1,5 @@
 import { SqlError, type SqlConnection, type SqlFacility, type SqlParam, type SqlStatement } from '../../contracts/sql';
-import type { SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
+import type { FileReply, SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
 import { isPacked, unpack } from './packed';
 
 interface Pending {
@@ -67,6 +67,14 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
     packagedUrl: new URL(packagedPath, document.baseURI).href,
   }));
   call('warm', { packaged: files }).catch(() => undefined);
+}
+
+/**
+ * One of the app's own files (a path relative to the main page) fetched by the worker: the page's thread only
+ * takes in its bytes. Rejects when the worker cannot be reached.
+ */
+export function fetchFileOffPage(path: string): Promise<FileReply> {
+  return call('file', { url: new URL(path, document.baseURI).href });
 }
 
 const connection = (db: number): SqlConnection => ({

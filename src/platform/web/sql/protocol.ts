@@ -14,6 +14,18 @@ export interface SqlRequests {
   execute: { db: number; statement: SqlStatement };
   batch: { db: number; statements: SqlStatement[] };
   close: { db: number };
+  /**
+   * Fetches one of the app's own files (an absolute address) here rather than on the page, whose one thread
+   * would otherwise start the request and take in its answer; answered at once, beside the queue of statements.
+   */
+  file: { url: string };
+}
+
+/** A file fetched by the worker: its status (0 when no answer came), content type and bytes, handed over. */
+export interface FileReply {
+  status: number;
+  contentType: string;
+  bytes: ArrayBuffer | null;
 }
 
 export interface SqlReplies {
@@ -24,6 +36,7 @@ export interface SqlReplies {
   execute: SqlResult | PackedRows;
   batch: SqlResult[];
   close: null;
+  file: FileReply;
 }
 
 export type SqlOp = keyof SqlRequests;

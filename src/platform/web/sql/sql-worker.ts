@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlErrorDetails } from '../../contracts/sql';
-import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
+import type { FileReply, SqlReplies, SqlReply, SqlRequest } from './protocol';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
 import { isPacked, packable, runPacked, transferOf } from './packed';
 import { createEarlyOpens, earlyOpenOf } from './early-open';
@@ -163,7 +163,23 @@ function database(handle: number): Database {
   return db;
 }
 
-async function handle(request: SqlRequest): Promise<SqlReplies[SqlRequest['op']]> {
+/** A file of the app, fetched here whatever the database is doing; a request that fails answers status 0. */
+async function fetchFile(id: number, url: string): Promise<void> {
+  let reply: FileReply;
+  try {
+    const response = await fetch(url);
+    reply = {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      bytes: await response.arrayBuffer(),
+    };
+  } catch {
+    reply = { status: 0, contentType: '', bytes: null };
+  }
+  scope.postMessage({ id, ok: true, value: reply }, reply.bytes ? [reply.bytes] : []);
+}
+
+async function handle(request: Exclude<SqlRequest, { op: 'file' }>): Promise<SqlReplies[SqlRequest['op']]> {
   // The pool's names are absolute paths.
   const path = request.op === 'open' ? `/${request.name}` : '';
   // The pool is installed under the first-open lock whoever asks first, the early warm-up included.
@@ -233,6 +249,10 @@ if (early) {
 }
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.op === 'file') {
+    void fetchFile(request.id, request.url);
+    return;
+  }
   tail = tail.then(async () => {
     try {
       const value = await handle(request);
