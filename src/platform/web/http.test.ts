@@ -148,19 +148,29 @@ describe('the app’s own files, fetched by the worker', () => {
     vi.stubGlobal('fetch', fetched);
     const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json');
     expect(answer).toEqual({ status, data, headers: contentType ? { 'content-type': contentType } : {} });
-    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['data/kmapsJSON.json']]);
+    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['data/kmapsJSON.json', 'GET']]);
     expect(fetched).not.toHaveBeenCalled();
   });
 
-  it('fetches the file from the page when the worker cannot be reached', async () => {
+  it('asks only for the status of a file with HEAD', async () => {
+    vi.mocked(fetchFileOffPage).mockResolvedValue({ status: 200, contentType: 'image/png', bytes: null });
+    const answer = await createWebHttpTransport().readOwnFile!('bundled/media/cat.png', 'HEAD');
+    expect(answer).toEqual({ status: 200, data: null, headers: { 'content-type': 'image/png' } });
+    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['bundled/media/cat.png', 'HEAD']]);
+  });
+
+  it.each([
+    ['GET', { status: 200, data: [1] }],
+    ['HEAD', { status: 200, data: null }],
+  ] as const)('fetches the file from the page with %s when the worker cannot be reached', async (method, expected) => {
     vi.mocked(fetchFileOffPage).mockRejectedValue(new Error('The database worker failed'));
-    const urls: string[] = [];
-    vi.stubGlobal('fetch', (url: string) => {
-      urls.push(url);
+    const sent: [string, string | undefined][] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push([url, init.method]);
       return Promise.resolve(new Response('[1]', { status: 200, headers: { 'Content-Type': 'application/json' } }));
     });
-    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json');
-    expect(answer).toMatchObject({ status: 200, data: [1] });
-    expect(urls).toEqual(['data/kmapsJSON.json']);
+    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json', method);
+    expect(answer).toMatchObject(expected);
+    expect(sent).toEqual([['data/kmapsJSON.json', method]]);
   });
 });

@@ -93,13 +93,13 @@ export function createWebHttpTransport(): HttpTransport {
   }
   return {
     send,
-    async readOwnFile(path) {
+    async readOwnFile(path, method = 'GET') {
       let reply;
       try {
-        reply = await fetchFileOffPage(path);
+        reply = await fetchFileOffPage(path, method);
       } catch {
         // No worker to fetch it: the page fetches it itself.
-        return send({ method: 'GET', url: path, headers: {} });
+        return send({ method, url: path, headers: {} });
       }
       const { status, contentType, bytes } = reply;
       const data = bytes ? decodeText(utf8.decode(bytes), contentType) : null;

@@ -73,8 +73,8 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
  * One of the app's own files (a path relative to the main page) fetched by the worker: the page's thread only
  * takes in its bytes. Rejects when the worker cannot be reached.
  */
-export function fetchFileOffPage(path: string): Promise<FileReply> {
-  return call('file', { url: new URL(path, document.baseURI).href });
+export function fetchFileOffPage(path: string, method: 'GET' | 'HEAD' = 'GET'): Promise<FileReply> {
+  return call('file', { url: new URL(path, document.baseURI).href, method });
 }
 
 const connection = (db: number): SqlConnection => ({

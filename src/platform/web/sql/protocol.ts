@@ -18,10 +18,10 @@ export interface SqlRequests {
    * Fetches one of the app's own files (an absolute address) here rather than on the page, whose one thread
    * would otherwise start the request and take in its answer; answered at once, beside the queue of statements.
    */
-  file: { url: string };
+  file: { url: string; method: 'GET' | 'HEAD' };
 }
 
-/** A file fetched by the worker: its status (0 when no answer came), content type and bytes, handed over. */
+/** A file fetched by the worker: its status (0 when no answer came), content type and bytes (none for HEAD), handed over. */
 export interface FileReply {
   status: number;
   contentType: string;

@@ -164,14 +164,14 @@ function database(handle: number): Database {
 }
 
 /** A file of the app, fetched here whatever the database is doing; a request that fails answers status 0. */
-async function fetchFile(id: number, url: string): Promise<void> {
+async function fetchFile(id: number, url: string, method: 'GET' | 'HEAD'): Promise<void> {
   let reply: FileReply;
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { method });
     reply = {
       status: response.status,
       contentType: response.headers.get('content-type') ?? '',
-      bytes: await response.arrayBuffer(),
+      bytes: method === 'HEAD' ? null : await response.arrayBuffer(),
     };
   } catch {
     reply = { status: 0, contentType: '', bytes: null };
@@ -250,7 +250,7 @@ if (early) {
 scope.onmessage = (event) => {
   const request = event.data;
   if (request.op === 'file') {
-    void fetchFile(request.id, request.url);
+    void fetchFile(request.id, request.url, request.method);
     return;
   }
   tail = tail.then(async () => {
