@@ -24,8 +24,6 @@ interface Setup {
   online?: boolean;
   files?: boolean;
   remoteConfig?: unknown;
-  /** The client reads the app's own files itself, as the browser's does through its worker. */
-  ownFiles?: boolean;
 }
 
 function setup(options: Setup = {}) {
@@ -41,22 +39,12 @@ function setup(options: Setup = {}) {
     }
     return answer(404);
   });
-  const ownReads: [method: string | undefined, path: string][] = [];
-  const transport = options.ownFiles
-    ? {
-        send: fake.platform.http.send,
-        readOwnFile: (path: string, method?: 'GET' | 'HEAD') => {
-          ownReads.push([method, path]);
-          return Promise.resolve(answer(packaged.has(path) ? 200 : 404));
-        },
-      }
-    : fake.platform.http;
   const { http, logs } = createTestHttp(fake);
   const logger = logs.configure('media');
   let online = options.online ?? true;
   const media = createMediaManager({
     kind: options.kind ?? 'browser',
-    transport,
+    transport: fake.platform.http,
     http,
     urls: createBackendUrls({ ...CONSTANT, RESOURCE_SERVER: SERVER }),
     files: fake.platform.files,
@@ -71,7 +59,7 @@ function setup(options: Setup = {}) {
   });
   const serve = (url: string, content: string, extra: { delayMs?: number; code?: number } = {}) =>
     fake.files.remote.set(url, { content, ...extra });
-  return { fake, media, serve, ownReads, setOnline: (value: boolean) => (online = value) };
+  return { fake, media, serve, setOnline: (value: boolean) => (online = value) };
 }
 
 const settle = async <T>(promise: Promise<T>) => {
@@ -102,21 +90,6 @@ describe('where a media path resolves', () => {
     await media.downloadIfNotExists(CAT);
     expect(fake.http.requests).toEqual([{ method: 'HEAD', url: 'bundled/media/ell/images/cat.png', headers: {} }]);
     expect(fake.files.record.downloads).toEqual([]);
-  });
-});
-
-describe('the packaged folder asked through the platform’s own-file reader', () => {
-  it.each([
-    ['packaged', true, 'bundled/media/ell/images/cat.png'],
-    ['not packaged', false, CAT_URL],
-  ])('asks it with HEAD, and the client nothing, for a file that is %s', async (_case, packaged, path) => {
-    const { fake, media, ownReads } = setup({
-      ownFiles: true,
-      packaged: packaged ? ['bundled/media/ell/images/cat.png'] : [],
-    });
-    expect(await media.getPath(CAT)).toBe(path);
-    expect(ownReads).toEqual([['HEAD', 'bundled/media/ell/images/cat.png']]);
-    expect(fake.http.requests).toEqual([]);
   });
 });
 

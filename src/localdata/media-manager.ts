@@ -21,7 +21,7 @@ const PARTIAL_SUFFIX = '.download';
 export interface MediaManagerDeps {
   kind: Platform['kind'];
   /** The packaged test goes straight to the web view, without the HTTP layer. */
-  transport: Pick<HttpTransport, 'send' | 'readOwnFile'>;
+  transport: Pick<HttpTransport, 'send'>;
   http: Pick<Http, 'head'>;
   urls: Pick<BackendUrls, 'resource'>;
   files: Platform['files'];
@@ -74,11 +74,9 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   const bundleFolder = deps.kind === 'device' ? DEVICE_BUNDLE_FOLDER : PAGE_BUNDLE_FOLDER;
 
   async function isBundled(name: string): Promise<string> {
-    const url = `${PAGE_BUNDLE_FOLDER}${name}`;
-    const { transport } = deps;
-    const answer = await (
-      transport.readOwnFile ? transport.readOwnFile(url, 'HEAD') : transport.send({ method: 'HEAD', url, headers: {} })
-    ).catch(() => null);
+    const answer = await deps.transport
+      .send({ method: 'HEAD', url: `${PAGE_BUNDLE_FOLDER}${name}`, headers: {} })
+      .catch(() => null);
     if (answer?.status === 200) return `${bundleFolder}${name}`;
     throw false;
   }

@@ -12,9 +12,7 @@ const UNREADABLE = 'Error while loading';
  */
 export function createPackagedJsonLoader(transport: HttpTransport): FileLoader {
   return async (path) => {
-    const answer = await (transport.readOwnFile
-      ? transport.readOwnFile(path)
-      : transport.send({ method: 'GET', url: path, headers: {} }));
+    const answer = await transport.send({ method: 'GET', url: path, headers: {} });
     if (answer.status < 200 || answer.status >= 300) {
       throw new AppError(UNREADABLE, `The packaged file ${path} could not be read (status ${answer.status})`);
     }

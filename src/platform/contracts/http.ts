@@ -33,10 +33,4 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** A cookie of the app's origin, null when absent. */
   readCookie(name: string): string | null;
-  /**
-   * GET (or HEAD) of one of the app's own files (a path relative to the main page), its body answered as
-   * `send` answers it (its headers only the content type), where the platform can fetch it off the page's
-   * thread; without it, `send` reads the file.
-   */
-  readOwnFile?(path: string, method?: 'GET' | 'HEAD'): Promise<HttpResponse>;
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttpTransport } from './http';
-import { fetchFileOffPage } from './sql';
+import { fetchOffPage } from './sql';
 
-vi.mock('./sql', () => ({ fetchFileOffPage: vi.fn() }));
+vi.mock('./sql', () => ({ fetchOffPage: vi.fn() }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  vi.mocked(fetchFileOffPage).mockReset();
+  vi.mocked(fetchOffPage).mockReset();
 });
 
 /** Fetch that answers only when told, and fails as the browser does once its request is aborted. */
@@ -132,45 +132,69 @@ describe('the browser HTTP transport', () => {
   });
 });
 
-describe('the app’s own files, fetched by the worker', () => {
+describe('GET and HEAD requests, made by the worker', () => {
   const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  const json = { 'content-type': 'application/json' };
 
   it.each([
-    ['JSON, parsed', 200, 'application/json', bytes('{"a":"अ"}'), { a: 'अ' }],
-    ['JSON that does not parse, as its text', 200, 'application/json', bytes('{"a"'), '{"a"'],
-    ['without a content type, as text', 200, '', bytes('[1]'), '[1]'],
-    ['empty, as none', 200, 'application/json', bytes(''), null],
-    ['missing, with its status', 404, 'text/html', bytes('Not found'), 'Not found'],
-    ['never answered, as no answer', 0, '', null, null],
-  ])('answers a file that is %s, as a request from the page would be answered', async (_case, status, contentType, body, data) => {
-    vi.mocked(fetchFileOffPage).mockResolvedValue({ status, contentType, bytes: body });
-    const fetched = vi.fn();
-    vi.stubGlobal('fetch', fetched);
-    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json');
-    expect(answer).toEqual({ status, data, headers: contentType ? { 'content-type': contentType } : {} });
-    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['data/kmapsJSON.json', 'GET']]);
-    expect(fetched).not.toHaveBeenCalled();
+    ['JSON, parsed', 200, json, bytes('{"a":"अ"}'), { a: 'अ' }],
+    ['JSON that does not parse, as its text', 200, json, bytes('{"a"'), '{"a"'],
+    ['without a content type, as text', 200, {}, bytes('[1]'), '[1]'],
+    ['empty, as none', 200, json, bytes(''), null],
+    ['a failure, with its status and body', 404, json, bytes('{"detail":"Not found."}'), { detail: 'Not found.' }],
+    ['never answered, as no answer', 0, {}, null, null],
+  ])(
+    'answers one whose answer is %s, as the page’s own request would be answered',
+    async (_case, status, headers, body, data) => {
+      vi.mocked(fetchOffPage).mockResolvedValue({ status, headers, bytes: body });
+      const fetched = vi.fn();
+      vi.stubGlobal('fetch', fetched);
+      const answer = await createWebHttpTransport().send({ method: 'GET', url: 'data/kmapsJSON.json', headers: {} });
+      expect(answer).toEqual({ status, data, headers });
+      expect(fetched).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands the worker the request whole: method, headers, time-out and status-only', async () => {
+    vi.mocked(fetchOffPage).mockResolvedValue({ status: 200, headers: {}, bytes: null });
+    const transport = createWebHttpTransport();
+    const headers = { Authorization: 'Token abc', Accept: 'application/json' };
+    await transport.send({ method: 'HEAD', url: 'bundled/cat.png', headers, timeoutMs: 5000, statusOnly: true });
+    await transport.send({ method: 'GET', url: 'http://backend.test/rest-auth/user/', headers });
+    expect(vi.mocked(fetchOffPage).mock.calls).toEqual([
+      [{ method: 'HEAD', url: 'bundled/cat.png', headers, timeoutMs: 5000, statusOnly: true }],
+      [{ method: 'GET', url: 'http://backend.test/rest-auth/user/', headers }],
+    ]);
   });
 
-  it('asks only for the status of a file with HEAD', async () => {
-    vi.mocked(fetchFileOffPage).mockResolvedValue({ status: 200, contentType: 'image/png', bytes: null });
-    const answer = await createWebHttpTransport().readOwnFile!('bundled/media/cat.png', 'HEAD');
-    expect(answer).toEqual({ status: 200, data: null, headers: { 'content-type': 'image/png' } });
-    expect(vi.mocked(fetchFileOffPage).mock.calls).toEqual([['bundled/media/cat.png', 'HEAD']]);
+  it('makes other requests from the page', async () => {
+    const answers = answering(201);
+    await createWebHttpTransport().send({
+      method: 'POST',
+      url: 'http://backend.test/x/',
+      headers: {},
+      body: { kind: 'json', value: {} },
+    });
+    expect(answers).toHaveLength(1);
+    expect(fetchOffPage).not.toHaveBeenCalled();
   });
 
   it.each([
     ['GET', { status: 200, data: [1] }],
     ['HEAD', { status: 200, data: null }],
-  ] as const)('fetches the file from the page with %s when the worker cannot be reached', async (method, expected) => {
-    vi.mocked(fetchFileOffPage).mockRejectedValue(new Error('The database worker failed'));
-    const sent: [string, string | undefined][] = [];
+  ] as const)('makes a %s request from the page when the worker cannot be reached', async (method, expected) => {
+    vi.mocked(fetchOffPage).mockRejectedValue(new Error('The database worker failed'));
+    const sent: [string, string | undefined, unknown][] = [];
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-      sent.push([url, init.method]);
+      sent.push([url, init.method, init.headers]);
       return Promise.resolve(new Response('[1]', { status: 200, headers: { 'Content-Type': 'application/json' } }));
     });
-    const answer = await createWebHttpTransport().readOwnFile!('data/kmapsJSON.json', method);
+    const answer = await createWebHttpTransport().send({
+      method,
+      url: 'data/kmapsJSON.json',
+      headers: { Accept: '*/*' },
+    });
     expect(answer).toMatchObject(expected);
-    expect(sent).toEqual([['data/kmapsJSON.json', method]]);
+    expect(sent).toEqual([['data/kmapsJSON.json', method, { Accept: '*/*' }]]);
   });
 });

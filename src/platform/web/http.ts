@@ -1,6 +1,6 @@
 import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
-import { fetchFileOffPage } from './sql';
+import { fetchOffPage } from './sql';
 
 const hasContentType = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
@@ -73,7 +73,8 @@ export function createWebHttpTransport(): HttpTransport {
   let lastCookies: string | null = null;
   let lastName = '';
   let lastValue: string | null = null;
-  async function send(request: HttpRequest): Promise<HttpResponse> {
+  /** The request made from the page itself. */
+  async function sendHere(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
     try {
@@ -91,20 +92,33 @@ export function createWebHttpTransport(): HttpTransport {
       deadlines.release(controller);
     }
   }
+  /**
+   * A GET or HEAD request made by the page's worker: the page's thread neither starts it nor takes in its
+   * answer, only the bytes. Without a worker to reach, the page makes it itself: reading twice is harmless.
+   */
+  async function sendOffPage(request: HttpRequest & { method: 'GET' | 'HEAD' }): Promise<HttpResponse> {
+    let reply;
+    try {
+      reply = await fetchOffPage({
+        url: request.url,
+        method: request.method,
+        headers: { ...request.headers },
+        ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
+        ...(request.statusOnly ? { statusOnly: true } : {}),
+      });
+    } catch {
+      return sendHere(request);
+    }
+    const { status, headers, bytes } = reply;
+    const data = bytes ? decodeText(utf8.decode(bytes), headers['content-type'] ?? '') : null;
+    return { status, data, headers };
+  }
+
   return {
-    send,
-    async readOwnFile(path, method = 'GET') {
-      let reply;
-      try {
-        reply = await fetchFileOffPage(path, method);
-      } catch {
-        // No worker to fetch it: the page fetches it itself.
-        return send({ method, url: path, headers: {} });
-      }
-      const { status, contentType, bytes } = reply;
-      const data = bytes ? decodeText(utf8.decode(bytes), contentType) : null;
-      return { status, data, headers: contentType ? { 'content-type': contentType } : {} };
-    },
+    send: (request) =>
+      (request.method === 'GET' || request.method === 'HEAD') && request.body === undefined
+        ? sendOffPage({ ...request, method: request.method })
+        : sendHere(request),
     readCookie(name) {
       // Read before every request to the page's own origin: the cookies seldom change, so the last answer
       // stands while the browser's cookie text is the same.

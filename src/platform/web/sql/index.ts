@@ -1,5 +1,5 @@
 import { SqlError, type SqlConnection, type SqlFacility, type SqlParam, type SqlStatement } from '../../contracts/sql';
-import type { FileReply, SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
+import type { PageFetch, PageFetchReply, SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
 import { isPacked, unpack } from './packed';
 
 interface Pending {
@@ -70,11 +70,11 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
 }
 
 /**
- * One of the app's own files (a path relative to the main page) fetched by the worker: the page's thread only
- * takes in its bytes. Rejects when the worker cannot be reached.
+ * A GET or HEAD request (its address absolute or relative to the main page) made by the worker: the page's
+ * thread only takes in the answer's bytes. Rejects when the worker cannot be reached.
  */
-export function fetchFileOffPage(path: string, method: 'GET' | 'HEAD' = 'GET'): Promise<FileReply> {
-  return call('file', { url: new URL(path, document.baseURI).href, method });
+export function fetchOffPage(request: PageFetch): Promise<PageFetchReply> {
+  return call('fetch', { ...request, url: new URL(request.url, document.baseURI).href });
 }
 
 const connection = (db: number): SqlConnection => ({

@@ -15,16 +15,26 @@ export interface SqlRequests {
   batch: { db: number; statements: SqlStatement[] };
   close: { db: number };
   /**
-   * Fetches one of the app's own files (an absolute address) here rather than on the page, whose one thread
-   * would otherwise start the request and take in its answer; answered at once, beside the queue of statements.
+   * A GET or HEAD request of the page, made here rather than on the page, whose one thread would otherwise
+   * start it and take in its answer; answered when it ends, beside the queue of statements.
    */
-  file: { url: string; method: 'GET' | 'HEAD' };
+  fetch: PageFetch;
 }
 
-/** A file fetched by the worker: its status (0 when no answer came), content type and bytes (none for HEAD), handed over. */
-export interface FileReply {
+export interface PageFetch {
+  /** An absolute address. */
+  url: string;
+  method: 'GET' | 'HEAD';
+  headers: Record<string, string>;
+  timeoutMs?: number;
+  /** A successful answer's body is left unread and its headers uncopied. */
+  statusOnly?: boolean;
+}
+
+/** The answer to a page's request: status 0 when none came; headers by lower-case name; the body's bytes. */
+export interface PageFetchReply {
   status: number;
-  contentType: string;
+  headers: Record<string, string>;
   bytes: ArrayBuffer | null;
 }
 
@@ -36,7 +46,7 @@ export interface SqlReplies {
   execute: SqlResult | PackedRows;
   batch: SqlResult[];
   close: null;
-  file: FileReply;
+  fetch: PageFetchReply;
 }
 
 export type SqlOp = keyof SqlRequests;

@@ -4,7 +4,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlErrorDetails } from '../../contracts/sql';
-import type { FileReply, SqlReplies, SqlReply, SqlRequest } from './protocol';
+import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
+import { fetchForPage } from './page-fetch';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
 import { isPacked, packable, runPacked, transferOf } from './packed';
 import { createEarlyOpens, earlyOpenOf } from './early-open';
@@ -163,23 +164,7 @@ function database(handle: number): Database {
   return db;
 }
 
-/** A file of the app, fetched here whatever the database is doing; a request that fails answers status 0. */
-async function fetchFile(id: number, url: string, method: 'GET' | 'HEAD'): Promise<void> {
-  let reply: FileReply;
-  try {
-    const response = await fetch(url, { method });
-    reply = {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? '',
-      bytes: method === 'HEAD' ? null : await response.arrayBuffer(),
-    };
-  } catch {
-    reply = { status: 0, contentType: '', bytes: null };
-  }
-  scope.postMessage({ id, ok: true, value: reply }, reply.bytes ? [reply.bytes] : []);
-}
-
-async function handle(request: Exclude<SqlRequest, { op: 'file' }>): Promise<SqlReplies[SqlRequest['op']]> {
+async function handle(request: Exclude<SqlRequest, { op: 'fetch' }>): Promise<SqlReplies[SqlRequest['op']]> {
   // The pool's names are absolute paths.
   const path = request.op === 'open' ? `/${request.name}` : '';
   // The pool is installed under the first-open lock whoever asks first, the early warm-up included.
@@ -249,8 +234,11 @@ if (early) {
 }
 scope.onmessage = (event) => {
   const request = event.data;
-  if (request.op === 'file') {
-    void fetchFile(request.id, request.url, request.method);
+  if (request.op === 'fetch') {
+    // Whatever the database is doing: requests are not statements and wait for none of them.
+    void fetchForPage(request).then(({ reply, transfer }) =>
+      scope.postMessage({ id: request.id, ok: true, value: reply }, transfer),
+    );
     return;
   }
   tail = tail.then(async () => {
