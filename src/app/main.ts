@@ -66,7 +66,7 @@ async function start() {
   app.provide(SERVICES, services);
   app.provide(NAVIGATION, frame.navigation);
   app.provide(APP_PARTS, { startupSteps: () => appStartupSteps(services), layouts });
-  // Installed once on the start-up screen: installing it then starts no screen change of its own.
+  // The first screen change, made before the router is installed (below), which then starts none of its own.
   const entered = enterStartupScreen(frame.router);
   // Once the first screen after start-up shows, the other layouts are fetched while the child looks at it,
   // so no later screen waits for its own.
