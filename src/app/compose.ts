@@ -1,4 +1,5 @@
-import type { RouterHistory } from 'vue-router';
+import type { Router, RouterHistory } from 'vue-router';
+import { BOOTSTRAP_SCREEN } from '../base/screen';
 import type { Services } from './services';
 import { startModules } from '../shell/modules';
 import { createNavigation } from '../shell/navigation';
@@ -35,4 +36,14 @@ export function composeFrame(services: Services, options: ComposeOptions) {
     return { services, router, navigation, pausePageAudio: options.pausePageAudio };
   });
   return { router: started.run.router, navigation: started.run.navigation, log: started.log };
+}
+
+/**
+ * The app's first screen change: straight to the start-up screen, where the guard sends every address of a
+ * page that has not started yet. Made before the router is installed, so that installing it starts no change
+ * of its own to the page's address, which would pass the guards twice (the address, then the redirect).
+ * Settles when the start-up screen is the current route; a failed change is left to the router's own handler.
+ */
+export async function enterStartupScreen(router: Router): Promise<void> {
+  await router.replace({ name: BOOTSTRAP_SCREEN }).catch(() => undefined);
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '../platform/fake';
 import { startModules } from '../shell/modules';
 import { shortDigest } from '../base/digest';
 import { startTestFrame } from './frame.testing';
+import { enterStartupScreen } from './compose';
 import { APP_MODULES, type AppModule } from './modules';
 
 const routeName = (frame: ReturnType<typeof startTestFrame>) => frame.router.currentRoute.value.name;
@@ -29,6 +30,23 @@ describe('start of the app', () => {
       'run:quiz',
       'run:lingoor',
     ]);
+  });
+
+  it.each([
+    ['with no address', null],
+    ['at the address of another screen', '/core/landing'],
+    ['at an address without a screen', '/nowhere'],
+  ])('enters the start-up screen first, opened %s, in one pass without a redirect', async (_label, address) => {
+    const frame = startTestFrame();
+    if (address) frame.router.options.history.replace(address);
+    await enterStartupScreen(frame.router);
+    const { name, fullPath, redirectedFrom } = frame.router.currentRoute.value;
+    expect({ name, fullPath, redirectedFrom }).toEqual({
+      name: 'core.bootstrap',
+      fullPath: '/core/bootstrap',
+      redirectedFrom: undefined,
+    });
+    expect(frame.navigation.current()).toEqual({ name: 'core.bootstrap', params: {} });
   });
 
   it('refuses a module that requires one starting after it', () => {

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { WAITING_ROUTE } from './router';
+import { afterDrawn } from './after-drawn';
 
 /**
  * Start-up and the screens its landing decision may hand over to. They use only the services built with
@@ -23,12 +24,6 @@ export interface LaterCode {
   load(): Promise<void>;
 }
 
-/** Once a screen other than start-up has been drawn; the next frame's turn, or at once without frames. */
-function afterDrawn(run: () => void): void {
-  const frame = globalThis.requestAnimationFrame;
-  if (typeof frame === 'function') frame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 /**
  * Holds every screen but the first ones until all the later code has arrived (a failed fetch fails that
@@ -42,6 +37,7 @@ export function gateOnLaterCode(router: Router, parts: readonly LaterCode[]): vo
   router.afterEach((to, _from, failure) => {
     if (failure || parts.every((part) => part.loaded) || to.name === BOOTSTRAP_SCREEN) return;
     // A failed fetch here is tried again by the screen that needs it.
+    // Once a screen other than start-up has been drawn.
     afterDrawn(() => void loadAll().catch(() => undefined));
   });
 }

@@ -9,7 +9,7 @@ import { APP_PARTS, SERVICES } from './screen-context';
 import { appStartupSteps } from './startup';
 import { layouts, preloadAllLayouts } from './layouts';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
-import { composeFrame } from './compose';
+import { composeFrame, enterStartupScreen } from './compose';
 import { NAVIGATION } from '../shell/navigation';
 import { publishCreateGame } from '../map/create-game-global';
 import type { MapGameProbe } from '../map/game/game-types';
@@ -66,7 +66,8 @@ async function start() {
   app.provide(SERVICES, services);
   app.provide(NAVIGATION, frame.navigation);
   app.provide(APP_PARTS, { startupSteps: () => appStartupSteps(services), layouts });
-  app.use(frame.router);
+  // The first screen change, made before the router is installed (below), which then starts none of its own.
+  const entered = enterStartupScreen(frame.router);
   // Once the first screen after start-up shows, the other layouts are fetched while the child looks at it,
   // so no later screen waits for its own.
   const stopWatching = frame.router.afterEach((to, _from, failure) => {
@@ -85,7 +86,8 @@ async function start() {
   }
   // Mounted once the router has settled on the start-up screen, so the frame and that screen are drawn in one
   // pass: mounted earlier, the frame is drawn empty and then drawn again around the screen.
-  await frame.router.isReady().catch(() => undefined);
+  await entered;
+  app.use(frame.router);
   app.mount('#app');
 }
 

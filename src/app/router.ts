@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory, useRoute, type RouterHistory, type 
 import type { ScreenDeclaration, ScreenParams } from '../base/screen';
 import { BOOTSTRAP_SCREEN } from '../base/screen';
 import { hasLayout, layouts, loadLayout } from './layouts';
+import { writtenOnceDrawn } from './drawn-history';
 
 /** A screen whose layout depends on its parameters; a layout missing from the registry shows nothing. */
 function chosenLayout(choose: (params: ScreenParams) => string) {
@@ -58,10 +59,13 @@ export function fallbackRoute(): RouteRecordRaw {
   return { name: FALLBACK_ROUTE, path: '/:rest(.*)*', redirect: { name: BOOTSTRAP_SCREEN } };
 }
 
-/** Hash addresses, so the app also works from a file inside the phone's app package. */
+/**
+ * Hash addresses, so the app also works from a file inside the phone's app package; each entry is written
+ * once its screen has been drawn.
+ */
 export function createAppRouter(
   screens: readonly ScreenDeclaration[],
-  history: RouterHistory = createWebHashHistory(),
+  history: RouterHistory = writtenOnceDrawn(createWebHashHistory()),
   fallback: RouteRecordRaw = fallbackRoute(),
 ) {
   return createRouter({ history, routes: [...screenRoutes(screens), fallback] });

@@ -5,14 +5,21 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-export function createWebOrientation(): OrientationFacility | null {
-  const orientation = (screen as Screen & { orientation?: LockableOrientation }).orientation;
-  if (!orientation) return null;
+/**
+ * The screen's orientation where the browser has one. Only the players turn the screen, so the browser's
+ * orientation object is first asked for when one of them does, not while the page starts.
+ */
+export function createWebOrientation(
+  target: Screen | undefined = typeof screen === 'undefined' ? undefined : screen,
+): OrientationFacility | null {
+  if (!target || !('orientation' in target)) return null;
+  const orientation = () => (target as Screen & { orientation?: LockableOrientation }).orientation;
   return {
-    async lock(target) {
-      if (!orientation.lock) throw new Error('Orientation lock is not supported');
-      await orientation.lock(target);
+    async lock(wanted) {
+      const current = orientation();
+      if (!current?.lock) throw new Error('Orientation lock is not supported');
+      await current.lock(wanted);
     },
-    current: () => ({ type: orientation.type }),
+    current: () => ({ type: orientation()?.type }),
   };
 }
