@@ -25,6 +25,25 @@ describe('the SQL worker started by the page', () => {
     expect(() => withEarlyWorker('<html><body></body></html>', 'assets/sql-worker-B5.js')).toThrow(/no head/);
   });
 
+  // An inline script after a stylesheet link waits for that stylesheet: the worker must start ahead of every
+  // stylesheet and script the build writes into the head, whatever their order, and after the other inline lines.
+  it.each([
+    ['<script type="module" crossorigin src="./assets/main.js"></script>\n<link rel="stylesheet" href="./assets/main.css">'],
+    ['<link rel="stylesheet" href="./assets/main.css">\n<script type="module" src="./assets/main.js"></script>'],
+    ['<link rel=stylesheet href=./assets/main.css>'],
+  ])('starts ahead of the stylesheets and scripts the build adds to the head: %s', (added) => {
+    const page = `<html><head>\n<script>window.SETTINGS = {};</script>\n${added}\n</head><body></body></html>`;
+    const html = withEarlyWorker(page, 'assets/sql-worker-B5.js');
+    const start = html.indexOf(`window.${EARLY_WORKER_GLOBAL} = new Worker`);
+    expect(start).toBeGreaterThan(html.indexOf('window.SETTINGS'));
+    const external = [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)=/g)].map((found) => found.index);
+    expect(external.length).toBeGreaterThan(0);
+    expect(Math.min(...external)).toBeGreaterThan(start);
+    // Nothing of the page is lost or doubled.
+    const without = html.replace(/\s*<script>\s*\/\/ Started before[\s\S]*?<\/script>/, '');
+    expect(without.replace(/\s+/g, ' ')).toBe(page.replace(/\s+/g, ' '));
+  });
+
   it('names in the worker URL the packaged database beside the page, for the worker to open early', () => {
     const html = withEarlyWorker('<html><head></head><body></body></html>', 'assets/sql-worker-B5.js', 'app data.db');
     const body = /<script>([\s\S]*)<\/script>/.exec(html)![1]!;

@@ -18,8 +18,10 @@ export function workerFileOf(fileNames: readonly string[]): string | undefined {
 }
 
 /**
- * The page with the start of the worker at `workerPath` (relative to the page) at the end of its head; the
- * worker's URL names the packaged database (beside the page) it opens before the app's script asks.
+ * The page with the start of the worker at `workerPath` (relative to the page) in its head, ahead of the
+ * head's stylesheets and module scripts; the worker's URL names the packaged database (beside the page) it
+ * opens before the app's script asks. An inline script after a stylesheet link waits until that stylesheet
+ * has arrived and been parsed; ahead of it, the worker starts as soon as the parser reaches the line.
  */
 export function withEarlyWorker(html: string, workerPath: string, packaged: string = PACKAGED_DATABASE): string {
   if (!html.includes('</head>')) throw new Error('The page has no head to start the SQL worker from');
@@ -37,5 +39,8 @@ export function withEarlyWorker(html: string, workerPath: string, packaged: stri
     '      } catch {}',
     '    </script>',
   ].join('\n');
-  return html.replace('</head>', `    ${script}\n  </head>`);
+  const head = html.slice(0, html.indexOf('</head>'));
+  const first = /[ \t]*<(?:link\b[^>]*\brel=["']?stylesheet|script\b[^>]*\btype=["']?module)/i.exec(head);
+  if (!first) return html.replace('</head>', `    ${script}\n  </head>`);
+  return `${html.slice(0, first.index)}    ${script}\n${html.slice(first.index)}`;
 }

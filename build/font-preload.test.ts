@@ -11,12 +11,14 @@ const read = (path: string) => readFileSync(root + path, 'utf8');
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}(?:="([^"]*)")?[\\s/>]`).exec(tag);
 
 interface Face {
+  family: string;
   file: string;
   ranges: [number, number][];
 }
 
 function faces(css: string): Face[] {
   return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+    family: /font-family:\s*'([^']+)'/.exec(body!)![1]!,
     file: /url\('\.\/([^']+)'\)/.exec(body!)![1]!,
     ranges: /unicode-range:\s*([^;]+);/
       .exec(body!)![1]!
@@ -66,5 +68,20 @@ describe("the page's font preload", () => {
       ),
     );
     expect(covering.map((face) => `/src/styles/${face.file}`)).toEqual([href]);
+  });
+
+  // The preload only fetches the file; the face is readied for drawing when a layout first asks for it, and that
+  // layout is then made in stand-in letters and made again once the face is in. The page asks for it beforehand.
+  it('is made ready by the page, by the family that draws a space, from the body where the stylesheet is known', () => {
+    const call = /document\.fonts\.load\("([^"]+)"\)/.exec(page);
+    expect(call).not.toBeNull();
+    // In the head it would run before the stylesheet that names the face, and load nothing.
+    expect(call!.index).toBeGreaterThan(page.indexOf('<body'));
+    const family = /'([^']+)'/.exec(call![1]!)![1];
+    const space = 0x20;
+    const drawn = faces(read('src/styles/fonts.css')).filter(
+      (face) => face.family === family && face.ranges.some(([from, to]) => space >= from && space <= to),
+    );
+    expect(drawn.map((face) => `/src/styles/${face.file}`)).toEqual([attribute(preloads[0]!, 'href')![1]]);
   });
 });

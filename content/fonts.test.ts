@@ -85,24 +85,49 @@ describe('the shipped fonts', () => {
       range: /unicode-range:\s*([^;]+);/.exec(body!)?.[1],
     }));
     expect(faces).toEqual(
-      FONT_SUBSETS.map((subset) => ({ family: 'Baloo 2', file: subset.file, range: unicodeRange(subset.ranges) })),
+      FONT_SUBSETS.map((subset) => ({ family: subset.family, file: subset.file, range: unicodeRange(subset.ranges) })),
     );
   });
 
-  it('are the only fonts the styles name', () => {
-    const GENERIC = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'inherit', 'cursive', 'fantasy']);
+  const FACE = /@font-face\s*{[^}]*}/g;
+
+  // Every place that sets the app's letters: each stylesheet's font-family lists, and the lists the map's canvas uses.
+  function familyLists(): { file: string; families: string[] }[] {
     const sheets = [
       ...filesUnder(join(root, 'src'), '.css'),
       ...filesUnder(join(root, 'src'), '.vue'),
       join(root, 'index.html'),
       join(root, 'main.html'),
     ];
-    const named = sheets.flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/font-family:\s*([^;}]+)/g)].flatMap(([, list]) =>
-        list!.split(',').map((family) => family.trim().replace(/^['"]|['"]$/g, '')),
-      ),
-    );
+    const split = (list: string) => list.split(',').map((family) => family.trim().replace(/^['"]|['"]$/g, ''));
+    const declared = sheets.flatMap((file) => {
+      const text = readFileSync(file, 'utf8').replace(FACE, '');
+      return [...text.matchAll(/font-family:\s*([^;}]+)/g)].map(([, list]) => ({ file, families: split(list!) }));
+    });
+    const scripted = filesUnder(join(root, 'src'), '.ts').flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      return [...text.matchAll(/"('Baloo 2'[^"]*)"/g)].map(([, list]) => ({ file, families: split(list!) }));
+    });
+    return [...declared, ...scripted];
+  }
+
+  it('are the only fonts the styles name', () => {
+    const GENERIC = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'inherit', 'cursive', 'fantasy']);
+    const shipped = new Set(FONT_SUBSETS.map((subset) => subset.family));
+    const named = familyLists().flatMap((list) => list.families);
     expect(named.length).toBeGreaterThan(0);
-    expect(named.filter((family) => family !== 'Baloo 2' && !GENERIC.has(family))).toEqual([]);
+    expect(named.filter((family) => !shipped.has(family) && !GENERIC.has(family))).toEqual([]);
+  });
+
+  it('are named together, Latin first, wherever letters are set, so Hindi comes in its own face', () => {
+    // A list with only the Latin family draws Devanagari in whatever letters the device has. The Latin family comes
+    // first: it holds the space, whose face sets the height of the lines.
+    const order = FONT_SUBSETS.map((subset) => subset.family);
+    const lists = familyLists().filter((list) => list.families.some((family) => order.includes(family)));
+    expect(lists.map((list) => list.file)).toEqual(
+      expect.arrayContaining([join(styles, 'app.css'), join(root, 'src', 'map', 'game', 'map-scene.ts')]),
+    );
+    const wrong = lists.filter((list) => list.families.slice(0, order.length).join(', ') !== order.join(', '));
+    expect(wrong).toEqual([]);
   });
 });

@@ -45,6 +45,7 @@ test('a first start of a returning device stores its learners and their score ma
   // Learners stored but none active on this device yet: the chooser.
   await frame.expectScreen('profile.choose', /#\/profile\/choose$/);
   expect(await frame.barSeen()).toEqual([0, 30, 40, 50, 60, 100]);
+  expect(await frame.barMisdrawn()).toEqual([]);
 
   const stored = await page.evaluate(async () => {
     const { services } = window.__lingoor!;

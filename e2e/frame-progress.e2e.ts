@@ -14,17 +14,19 @@ test('the bar shows what each step adds, and the first screen follows 500 ms aft
   await control.script({ method: 'POST', path: '/backend/rest-auth/no-login/', delayMs: 800, times: 1 });
   await page.clock.install();
   const frame = new FramePage(page);
+  await frame.recordBar();
   await frame.open();
 
   await expect(frame.heading).toHaveText('Loading ...');
   // The database has added its 30 and the token step its 10, which waits for the device account.
   await expect(frame.barValue).toHaveText('40%');
-  await expect(frame.barFill).toHaveAttribute('style', /width: 40%/);
   // Hold the page's timers here: the hand-over waits for them.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 
   await expect(frame.barValue).toHaveText('100%');
-  await expect(frame.barFill).toHaveAttribute('style', /width: 100%/);
+  // The fill covers as much of the track as each value says, from the empty bar to the full one.
+  expect(await frame.barSeen()).toEqual(expect.arrayContaining([0, 40, 100]));
+  expect(await frame.barMisdrawn()).toEqual([]);
   await page.clock.runFor(490);
   await expect(frame.bootstrap).toBeVisible();
   await expect(page).toHaveURL(/#\/core\/bootstrap$/);

@@ -65,15 +65,25 @@ export class FramePage {
     return this.page.evaluate(() => (window as unknown as { backPresses: number }).backPresses);
   }
 
-  /** From the next page load on, notes every value the start-up bar takes, each change once. */
+  /**
+   * From the next page load on, notes every value the start-up bar takes, each change once, and how much of its
+   * track the fill covers as drawn then (in percent of the track's inside, what lies outside the track not counted).
+   */
   async recordBar(): Promise<void> {
     await this.page.addInitScript(() => {
       const seen: number[] = [];
-      (window as unknown as { barSeen: number[] }).barSeen = seen;
+      const drawn: { value: number; filled: number }[] = [];
+      Object.assign(window, { barSeen: seen, barDrawn: drawn });
       new MutationObserver(() => {
         const bar = document.querySelector('#core-bootstrap [role="progressbar"]');
         const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
-        if (!Number.isNaN(value) && seen.at(-1) !== value) seen.push(value);
+        if (Number.isNaN(value) || seen.at(-1) === value) return;
+        seen.push(value);
+        const fill = bar!.querySelector('.bootstrap__fill')!;
+        const left = bar!.getBoundingClientRect().left + bar!.clientLeft;
+        const right = Math.min(fill.getBoundingClientRect().right, left + bar!.clientWidth);
+        const shown = getComputedStyle(fill).opacity === '0' ? 0 : Math.max(0, right - left);
+        drawn.push({ value, filled: Math.round((shown / bar!.clientWidth) * 100) });
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
   }
@@ -81,6 +91,14 @@ export class FramePage {
   /** The bar's values noted since `recordBar`, in order. */
   async barSeen(): Promise<number[]> {
     return this.page.evaluate(() => (window as unknown as { barSeen: number[] }).barSeen);
+  }
+
+  /** The values noted since `recordBar` whose fill was drawn more than a point away from them. */
+  async barMisdrawn(): Promise<{ value: number; filled: number }[]> {
+    const drawn = await this.page.evaluate(
+      () => (window as unknown as { barDrawn: { value: number; filled: number }[] }).barDrawn,
+    );
+    return drawn.filter(({ value, filled }) => Math.abs(value - filled) > 1);
   }
 
   popupButton(name: string): Locator {

@@ -32,7 +32,7 @@ export async function misfits(page: Page, options: FitOptions = {}): Promise<str
       // Hindi on display is drawn with the shipped Devanagari letters, not whatever the device has.
       if (/[\u0900-\u097f]/.test(document.body.innerText)) {
         const devanagari = [...document.fonts].find(
-          (face) => face.family.replace(/["']/g, '') === 'Baloo 2' && /U\+900/i.test(face.unicodeRange),
+          (face) => face.family.replace(/["']/g, '') === 'Baloo 2 Devanagari' && /U\+900/i.test(face.unicodeRange),
         );
         if (devanagari?.status !== 'loaded')
           problems.push(`the shipped Devanagari font is ${devanagari?.status ?? 'missing'}`);

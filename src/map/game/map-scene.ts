@@ -12,7 +12,7 @@ import { loadMapPictures, removeMapPictures } from './map-pictures';
 import { drawDemoCover, runStarFlyIn } from './map-effects';
 
 export const DESIGN_WIDTH = 360;
-const FONT = "'Baloo 2', sans-serif";
+const FONT = "'Baloo 2', 'Baloo 2 Devanagari', sans-serif";
 
 type Layers = Record<
   | 'regionBg'
