@@ -1,12 +1,16 @@
 // The floor's database work, done barely: the same SQLite WebAssembly build as the app's worker, on the
 // same "opfs-sahpool" storage with the same number of slots, importing the same packaged database on a
-// first open, and the catalogue's SELECT handed to the page as rows of plain values.
+// first open, and the catalogue's SELECT handed to the page as rows of plain values. Like the app's
+// worker, it also fetches files for the page and hands over their bytes, so neither page's thread starts
+// those requests.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
+type Message = { op: 'open'; url: string } | { op: 'select' } | { op: 'fetch'; id: number; url: string };
+
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<{ op: 'open'; url: string } | { op: 'select' }>) => void) | null;
-  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent<Message>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
 let db: Promise<Database> | undefined;
@@ -26,6 +30,12 @@ scope.onmessage = (event) => {
   if (message.op === 'open') {
     db = open(message.url);
     void db.then(() => scope.postMessage({ op: 'opened' }));
+    return;
+  }
+  if (message.op === 'fetch') {
+    void fetch(message.url)
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => scope.postMessage({ op: 'file', id: message.id, bytes }, [bytes]));
     return;
   }
   void db?.then((opened) => {
