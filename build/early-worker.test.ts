@@ -5,7 +5,10 @@ import { earlyOpenOf } from '../src/platform/web/sql/early-open';
 
 describe('the SQL worker started by the page', () => {
   it.each([
-    [['assets/main-A1.js', 'assets/sql-worker-B5wP_EP-M8.js', 'assets/sqlite3-1.wasm'], 'assets/sql-worker-B5wP_EP-M8.js'],
+    [
+      ['assets/main-A1.js', 'assets/sql-worker-B5wP_EP-M8.js', 'assets/sqlite3-1.wasm'],
+      'assets/sql-worker-B5wP_EP-M8.js',
+    ],
     [['assets/main-A1.js', 'assets/sqlite3-opfs-async-proxy-D1.js'], undefined],
   ])('is found among the outputs %j', (names, found) => {
     expect(workerFileOf(names)).toBe(found);
@@ -16,7 +19,8 @@ describe('the SQL worker started by the page', () => {
   });
 
   it('is started in the head, before the app script, from the worker file relative to the page', () => {
-    const page = '<html><head><title>x</title></head><body><script type="module" src="./assets/main.js"></script></body></html>';
+    const page =
+      '<html><head><title>x</title></head><body><script type="module" src="./assets/main.js"></script></body></html>';
     const html = withEarlyWorker(page, 'assets/sql-worker-B5.js');
     const start = html.indexOf(`window.${EARLY_WORKER_GLOBAL} = new Worker(url, { type: 'module' })`);
     expect(start).toBeGreaterThan(html.indexOf('<head>'));
@@ -28,7 +32,9 @@ describe('the SQL worker started by the page', () => {
   // An inline script after a stylesheet link waits for that stylesheet: the worker must start ahead of every
   // stylesheet and script the build writes into the head, whatever their order, and after the other inline lines.
   it.each([
-    ['<script type="module" crossorigin src="./assets/main.js"></script>\n<link rel="stylesheet" href="./assets/main.css">'],
+    [
+      '<script type="module" crossorigin src="./assets/main.js"></script>\n<link rel="stylesheet" href="./assets/main.css">',
+    ],
     ['<link rel="stylesheet" href="./assets/main.css">\n<script type="module" src="./assets/main.js"></script>'],
     ['<link rel=stylesheet href=./assets/main.css>'],
   ])('starts ahead of the stylesheets and scripts the build adds to the head: %s', (added) => {
@@ -55,11 +61,18 @@ describe('the SQL worker started by the page', () => {
       addEventListener() {}
     }
     const window: Record<string, unknown> = {};
-    new Function('window', 'document', 'Worker', body)(window, { baseURI: 'https://app.test/base/main.html' }, FakeWorker);
+    new Function('window', 'document', 'Worker', body)(
+      window,
+      { baseURI: 'https://app.test/base/main.html' },
+      FakeWorker,
+    );
     expect(window[EARLY_WORKER_GLOBAL]).toBeInstanceOf(FakeWorker);
     expect(started).toHaveLength(1);
     expect(started[0]!.startsWith('https://app.test/base/assets/sql-worker-B5.js?')).toBe(true);
-    expect(earlyOpenOf(started[0]!)).toEqual({ name: 'app data.db', packagedUrl: 'https://app.test/base/app%20data.db' });
+    expect(earlyOpenOf(started[0]!)).toEqual({
+      name: 'app data.db',
+      packagedUrl: 'https://app.test/base/app%20data.db',
+    });
     expect(PACKAGED_DATABASE).toBe(DB_CONFIG.sqlite_dump_file);
   });
 });

@@ -27,7 +27,7 @@ export function withEarlyWorker(html: string, workerPath: string, packaged: stri
   if (!html.includes('</head>')) throw new Error('The page has no head to start the SQL worker from');
   const script = [
     '<script>',
-    '      // Started before the app\'s script, which adopts it; a worker that fails to start is left for the app.',
+    "      // Started before the app's script, which adopts it; a worker that fails to start is left for the app.",
     '      try {',
     `        const url = new URL(${JSON.stringify(`./${workerPath}`)}, document.baseURI);`,
     `        url.searchParams.set(${JSON.stringify(EARLY_OPEN_PARAM)}, ${JSON.stringify(packaged)});`,

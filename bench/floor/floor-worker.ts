@@ -39,7 +39,11 @@ scope.onmessage = (event) => {
     return;
   }
   void db?.then((opened) => {
-    const rows = opened.exec({ sql: 'SELECT id, meta, data FROM lessons', rowMode: 'array', returnValue: 'resultRows' });
+    const rows = opened.exec({
+      sql: 'SELECT id, meta, data FROM lessons',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
     scope.postMessage({ op: 'rows', rows });
   });
 };

@@ -99,7 +99,11 @@ describe('screen changes through the guard', () => {
   it('passes address parameters through the address, and the quiz record beside it', async () => {
     const frame = startTestFrame();
     frame.services.bus.state.bootstrapped = true;
-    await frame.navigation.go('quiz.questions', { type: 'practice', id: 'q-9', quiz: { node: { id: 'q-9' }, objects: [] } });
+    await frame.navigation.go('quiz.questions', {
+      type: 'practice',
+      id: 'q-9',
+      quiz: { node: { id: 'q-9' }, objects: [] },
+    });
     expect(frame.router.currentRoute.value.fullPath).toBe('/quiz/practice/q-9/questions');
     expect(frame.navigation.params()).toMatchObject({ type: 'practice', id: 'q-9', quiz: { node: { id: 'q-9' } } });
   });

@@ -24,7 +24,6 @@ export interface LaterCode {
   load(): Promise<void>;
 }
 
-
 /**
  * Holds every screen but the first ones until all the later code has arrived (a failed fetch fails that
  * change of screen, and the next one fetches again); fetches it once the first screen is drawn.

@@ -4,7 +4,11 @@ import type { PageFetch } from './protocol';
 
 afterEach(() => vi.useRealTimers());
 
-const GET: PageFetch = { url: 'http://app.test/backend/rest-auth/user/', method: 'GET', headers: { Accept: 'application/json' } };
+const GET: PageFetch = {
+  url: 'http://app.test/backend/rest-auth/user/',
+  method: 'GET',
+  headers: { Accept: 'application/json' },
+};
 
 /** Fetch answering every request with `response`, noting what it was asked and whether the body was read. */
 function answering(response: () => Response) {
@@ -38,7 +42,13 @@ describe('a request of the page, made by the worker', () => {
   it.each([
     ['HEAD', { ...GET, method: 'HEAD' as const }, 200, { bytes: null, headers: {} }, false],
     ['a successful status-only request', { ...GET, statusOnly: true }, 201, { bytes: null, headers: {} }, false],
-    ['a failed status-only request', { ...GET, statusOnly: true }, 500, { headers: { 'content-type': 'text/plain;charset=UTF-8' } }, true],
+    [
+      'a failed status-only request',
+      { ...GET, statusOnly: true },
+      500,
+      { headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+      true,
+    ],
   ])('reads the body of %s only where the page would', async (_case, request, status, expected, read) => {
     const { answers, send } = answering(() => new Response(status === 200 ? null : 'body', { status }));
     const { reply } = await fetchForPage(request, send);
