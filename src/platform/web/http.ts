@@ -1,11 +1,19 @@
 import { createDeadlines } from './http-deadlines';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../contracts/http';
 import { fetchOffPage } from './sql';
+import { UnreachableWorker } from './sql/unreachable-worker';
 
 const hasContentType = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
 
-function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): BodyInit | undefined {
+/** The content type `fetch` gives a body of URLSearchParams that has none of its own. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+/**
+ * The body as text, its content type added to `headers` unless the caller set one: the request is the same
+ * whether the page or its worker sends it.
+ */
+function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): string | undefined {
   if (!body) return undefined;
   switch (body.kind) {
     case 'json':
@@ -14,7 +22,8 @@ function encodeBody(body: HttpBody | undefined, headers: Record<string, string>)
     case 'form': {
       const form = new URLSearchParams();
       for (const [key, value] of Object.entries(body.value)) form.append(key, String(value));
-      return form;
+      if (!hasContentType(headers)) headers['content-type'] = FORM_CONTENT_TYPE;
+      return form.toString();
     }
     case 'text':
       return body.value;
@@ -74,13 +83,14 @@ export function createWebHttpTransport(): HttpTransport {
   let lastName = '';
   let lastValue: string | null = null;
   /** The request made from the page itself. */
-  async function sendHere(request: HttpRequest): Promise<HttpResponse> {
+  async function sendHere(
+    request: HttpRequest,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     if (request.timeoutMs !== undefined && request.timeoutMs > 0) deadlines.watch(controller, request.timeoutMs);
     try {
-      // A plain record: fetch makes its own header list from it either way.
-      const headers = { ...request.headers };
-      const body = encodeBody(request.body, headers);
       const response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
       if (request.statusOnly && response.ok) return { status: response.status, data: null, headers: {} };
       const data = await decodeBody(response, request.method);
@@ -93,32 +103,36 @@ export function createWebHttpTransport(): HttpTransport {
     }
   }
   /**
-   * A GET or HEAD request made by the page's worker: the page's thread neither starts it nor takes in its
-   * answer, only the bytes. Without a worker to reach, the page makes it itself: reading twice is harmless.
+   * The request made by the page's worker: the page's thread neither starts it nor takes in its answer, only
+   * the bytes. Where the worker gave no answer, a GET or HEAD is made on the page: reading twice is harmless.
+   * Any other request is made on the page only when the worker never took it; once taken it may have reached
+   * the server, and it must not reach it twice (an account created twice, a report counted twice), so it
+   * answers as no answer came.
    */
-  async function sendOffPage(request: HttpRequest & { method: 'GET' | 'HEAD' }): Promise<HttpResponse> {
+  async function send(request: HttpRequest): Promise<HttpResponse> {
+    const headers = { ...request.headers };
+    const body = encodeBody(request.body, headers);
     let reply;
     try {
       reply = await fetchOffPage({
         url: request.url,
         method: request.method,
-        headers: { ...request.headers },
+        headers,
+        ...(body !== undefined ? { body } : {}),
         ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
         ...(request.statusOnly ? { statusOnly: true } : {}),
       });
-    } catch {
-      return sendHere(request);
+    } catch (error) {
+      const reading = request.method === 'GET' || request.method === 'HEAD';
+      if (reading || (error instanceof UnreachableWorker && !error.taken)) return sendHere(request, headers, body);
+      return { ...NO_ANSWER, headers: {} };
     }
-    const { status, headers, bytes } = reply;
-    const data = bytes ? decodeText(utf8.decode(bytes), headers['content-type'] ?? '') : null;
-    return { status, data, headers };
+    const data = reply.bytes ? decodeText(utf8.decode(reply.bytes), reply.headers['content-type'] ?? '') : null;
+    return { status: reply.status, data, headers: reply.headers };
   }
 
   return {
-    send: (request) =>
-      (request.method === 'GET' || request.method === 'HEAD') && request.body === undefined
-        ? sendOffPage({ ...request, method: request.method })
-        : sendHere(request),
+    send,
     readCookie(name) {
       // Read before every request to the page's own origin: the cookies seldom change, so the last answer
       // stands while the browser's cookie text is the same.

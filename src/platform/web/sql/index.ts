@@ -1,6 +1,7 @@
 import { SqlError, type SqlConnection, type SqlFacility, type SqlParam, type SqlStatement } from '../../contracts/sql';
 import type { PageFetch, PageFetchReply, SqlOp, SqlReplies, SqlReply, SqlRequest, SqlRequests } from './protocol';
 import { isPacked, unpack } from './packed';
+import { UnreachableWorker } from './unreachable-worker';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -9,11 +10,17 @@ interface Pending {
 
 // One SQLite worker for the page, started by `warmUpWebSql` or by the first call of a facility.
 let worker: Worker | undefined;
+// Whether that worker has answered: until it does, it has run none of the messages it was sent.
+let listening = false;
 const pending = new Map<number, Pending>();
 let nextId = 1;
 
+/**
+ * Every call under way gets no answer. A worker that never answered took none of them: its script never
+ * came to take messages. One that did may have acted on any of them.
+ */
 function failAll(message: string) {
-  const error = new SqlError({ code: 'SQLITE_ERROR', extendedCode: 'SQLITE_ERROR', resultCode: 1, message });
+  const error = new UnreachableWorker(message, listening);
   for (const entry of pending.values()) entry.reject(error);
   pending.clear();
 }
@@ -31,7 +38,9 @@ function adoptEarly(): Worker | undefined {
 
 function start(): Worker {
   const started = adoptEarly() ?? new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module' });
+  listening = false;
   started.onmessage = (event: MessageEvent<SqlReply>) => {
+    listening = true;
     const reply = event.data;
     const entry = pending.get(reply.id);
     if (!entry) return;
@@ -42,17 +51,32 @@ function start(): Worker {
   started.onerror = (event) => {
     event.preventDefault();
     failAll(`The database worker failed: ${event.message || 'it could not start'}`);
+    // Given up on: whatever it still does, the page has been told it failed.
+    started.terminate();
     worker = undefined;
   };
+  // Its answer is the first sign the worker takes messages; it is answered ahead of anything else.
+  started.postMessage({ id: 0, op: 'ping' } satisfies SqlRequest);
   return started;
 }
 
 function call<K extends SqlOp>(op: K, args: SqlRequests[K]): Promise<SqlReplies[K]> {
   return new Promise((resolve, reject) => {
-    worker ??= start();
+    try {
+      worker ??= start();
+    } catch (error) {
+      reject(new UnreachableWorker(`The database worker could not start: ${String(error)}`, false));
+      return;
+    }
     const id = nextId++;
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    worker.postMessage({ id, op, ...args } as SqlRequest);
+    try {
+      worker.postMessage({ id, op, ...args } as SqlRequest);
+    } catch (error) {
+      // Not sent: a message that cannot be copied never leaves the page.
+      pending.delete(id);
+      reject(new UnreachableWorker(`The request could not be sent to the database worker: ${String(error)}`, false));
+    }
   });
 }
 
@@ -70,8 +94,9 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
 }
 
 /**
- * A GET or HEAD request (its address absolute or relative to the main page) made by the worker: the page's
- * thread only takes in the answer's bytes. Rejects when the worker cannot be reached.
+ * A request (its address absolute or relative to the main page) made by the worker: the page's thread only
+ * hands over the body's text and takes in the answer's bytes. Rejects with `UnreachableWorker` when the
+ * worker gave no answer; its `taken` says whether the request may have been made.
  */
 export function fetchOffPage(request: PageFetch): Promise<PageFetchReply> {
   return call('fetch', { ...request, url: new URL(request.url, document.baseURI).href });

@@ -40,6 +40,22 @@ describe('a request of the page, made by the worker', () => {
   });
 
   it.each([
+    ['DELETE', { ...GET, method: 'DELETE' as const }, {}],
+    ['POST', { ...GET, method: 'POST' as const, body: '{"a":1}' }, { body: '{"a":1}' }],
+    ['PATCH', { ...GET, method: 'PATCH' as const, body: 'a=1', headers: { 'content-type': 'x/y' } }, { body: 'a=1' }],
+  ])('makes a %s exactly as the page handed it over, with the page’s cookies', async (method, request, body) => {
+    const { asked, send } = answering(() => new Response(null, { status: 204 }));
+    const { reply } = await fetchForPage(request, send);
+    expect(asked).toEqual([
+      [
+        request.url,
+        { method, headers: request.headers, ...body, credentials: 'same-origin', signal: expect.any(AbortSignal) },
+      ],
+    ]);
+    expect(reply.status).toBe(204);
+  });
+
+  it.each([
     ['HEAD', { ...GET, method: 'HEAD' as const }, 200, { bytes: null, headers: {} }, false],
     ['a successful status-only request', { ...GET, statusOnly: true }, 201, { bytes: null, headers: {} }, false],
     [
@@ -62,7 +78,10 @@ describe('a request of the page, made by the worker', () => {
     expect(await fetchForPage(GET, send)).toEqual({ reply: { status: 0, headers: {}, bytes: null }, transfer: [] });
   });
 
-  it('abandons a request at its time-out, and only then', async () => {
+  it.each([
+    ['GET', GET],
+    ['POST', { ...GET, method: 'POST' as const, body: '{}' }],
+  ])('abandons a %s at its time-out, and only then', async (_method, request) => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const send = ((_url: string, init: RequestInit) =>
@@ -70,7 +89,7 @@ describe('a request of the page, made by the worker', () => {
         signal = init.signal!;
         signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       })) as typeof fetch;
-    const pending = fetchForPage({ ...GET, timeoutMs: 5000 }, send);
+    const pending = fetchForPage({ ...request, timeoutMs: 5000 }, send);
     await vi.advanceTimersByTimeAsync(4999);
     expect(signal!.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

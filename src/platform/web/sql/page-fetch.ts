@@ -1,5 +1,5 @@
-// The page's GET and HEAD requests, made by its worker: starting a request and taking in its answer costs
-// the thread that runs them, and the page's one thread runs everything else the app does.
+// The page's requests, made by its worker: starting a request and taking in its answer costs the thread that
+// runs them, and the page's one thread runs everything else the app does.
 import type { PageFetch, PageFetchReply } from './protocol';
 
 const NO_ANSWER: PageFetchReply = { status: 0, headers: {}, bytes: null };
@@ -19,9 +19,12 @@ export async function fetchForPage(
       ? setTimeout(() => controller.abort(), request.timeoutMs)
       : undefined;
   try {
+    // The worker has the page's origin, so its cookies go with a same-origin request as the page's would.
     const response = await send(request.url, {
       method: request.method,
       headers: request.headers,
+      ...(request.body !== undefined ? { body: request.body } : {}),
+      credentials: 'same-origin',
       signal: controller.signal,
     });
     if (request.statusOnly && response.ok)

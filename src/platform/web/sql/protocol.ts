@@ -1,5 +1,6 @@
 // The messages between the page and the SQL worker. Every request carries an id
 // that its one reply repeats; the worker answers requests in the order they came.
+import type { HttpMethod } from '../../contracts/http';
 import type { SqlErrorDetails, SqlResult, SqlStatement } from '../../contracts/sql';
 import type { PackedRows } from './packed';
 
@@ -15,17 +16,24 @@ export interface SqlRequests {
   batch: { db: number; statements: SqlStatement[] };
   close: { db: number };
   /**
-   * A GET or HEAD request of the page, made here rather than on the page, whose one thread would otherwise
-   * start it and take in its answer; answered when it ends, beside the queue of statements.
+   * A request of the page, made here rather than on the page, whose one thread would otherwise start it and
+   * take in its answer; answered when it ends, beside the queue of statements.
    */
   fetch: PageFetch;
+  /**
+   * Answered at once, ahead of the queue of statements: the first message the page sends a worker it starts
+   * or adopts, so that its answer shows the worker takes messages.
+   */
+  ping: Record<never, never>;
 }
 
 export interface PageFetch {
   /** An absolute address. */
   url: string;
-  method: 'GET' | 'HEAD';
+  method: HttpMethod;
+  /** Every header the request carries, its content type included: the body goes as this text. */
   headers: Record<string, string>;
+  body?: string;
   timeoutMs?: number;
   /** A successful answer's body is left unread and its headers uncopied. */
   statusOnly?: boolean;
@@ -47,6 +55,7 @@ export interface SqlReplies {
   batch: SqlResult[];
   close: null;
   fetch: PageFetchReply;
+  ping: null;
 }
 
 export type SqlOp = keyof SqlRequests;

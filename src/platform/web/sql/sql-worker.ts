@@ -164,7 +164,7 @@ function database(handle: number): Database {
   return db;
 }
 
-async function handle(request: Exclude<SqlRequest, { op: 'fetch' }>): Promise<SqlReplies[SqlRequest['op']]> {
+async function handle(request: Exclude<SqlRequest, { op: 'fetch' | 'ping' }>): Promise<SqlReplies[SqlRequest['op']]> {
   // The pool's names are absolute paths.
   const path = request.op === 'open' ? `/${request.name}` : '';
   // The pool is installed under the first-open lock whoever asks first, the early warm-up included.
@@ -234,6 +234,10 @@ if (early) {
 }
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.op === 'ping') {
+    scope.postMessage({ id: request.id, ok: true, value: null });
+    return;
+  }
   if (request.op === 'fetch') {
     // Whatever the database is doing: requests are not statements and wait for none of them.
     void fetchForPage(request).then(({ reply, transfer }) =>
