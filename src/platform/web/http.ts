@@ -135,7 +135,9 @@ export function createWebHttpTransport(): HttpTransport {
     send,
     readCookie(name) {
       // Read before every request to the page's own origin: the cookies seldom change, so the last answer
-      // stands while the browser's cookie text is the same.
+      // stands while the browser's cookie text is the same. The text itself is asked for every time: any
+      // answer (the page's, the worker's, a picture's) may have set the cookie without the page being told
+      // in time, and the browser already answers reads within one task from its own copy.
       const cookies = document.cookie;
       if (cookies === lastCookies && name === lastName) return lastValue;
       lastValue = null;

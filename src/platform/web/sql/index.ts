@@ -99,7 +99,13 @@ export function warmUpWebSql(packaged: { name: string; packagedPath: string }[])
  * worker gave no answer; its `taken` says whether the request may have been made.
  */
 export function fetchOffPage(request: PageFetch): Promise<PageFetchReply> {
-  return call('fetch', { ...request, url: new URL(request.url, document.baseURI).href });
+  let url;
+  try {
+    url = new URL(request.url, document.baseURI).href;
+  } catch (error) {
+    return Promise.reject(new UnreachableWorker(`Not an address: ${String(error)}`, false));
+  }
+  return call('fetch', { ...request, url });
 }
 
 const connection = (db: number): SqlConnection => ({
