@@ -5,7 +5,8 @@
  *    transaction (not timed): each item posted with its idempotency key, then its row deleted;
  *  - floor: in the same page, the same worker and storage pool and the same stand-in, a bare loop on a
  *    database file of its own (so the app's poll never takes its rows), straight on the SQL connection: one
- *    SELECT, then per row one `fetch` POST of the same request and one single-row DELETE, each durable on its own;
+ *    SELECT, then per row one POST of the same request, made by the worker as the app's are (through the
+ *    device's HTTP transport, none of the app's HTTP layer), and one single-row DELETE, each durable on its own;
  * app and floor interleaved, the median of the runs.
  */
 import type { Page } from '@playwright/test';
@@ -39,7 +40,7 @@ const appDrain = (page: Page) =>
 /**
  * The same requests done barely in the same page: stored in a database file of its own in the same worker
  * and storage pool, reached straight through the SQL connection (none of the app's wrapping), then posted
- * and deleted one by one.
+ * by the worker through the device's HTTP transport and deleted one by one.
  */
 const floorDrain = (page: Page) =>
   page.evaluate(
@@ -60,12 +61,14 @@ const floorDrain = (page: Page) =>
         const rows = (await db.execute(`SELECT id, payload FROM ${table} ORDER BY id`)).rows;
         for (const row of rows) {
           const item = JSON.parse(String(row.payload)) as { url: string; body: unknown; key: string };
-          const answer = await fetch(urls.queued(item.url), {
+          const answer = await platform.http.send({
             method: 'POST',
-            headers: { 'content-type': 'application/json', Authorization: `Token ${token}`, 'Idempotency-Key': item.key },
-            body: JSON.stringify(item.body),
+            url: urls.queued(item.url),
+            headers: { Authorization: `Token ${token}`, 'Idempotency-Key': item.key },
+            body: { kind: 'json', value: item.body },
+            statusOnly: true,
           });
-          if (!answer.ok) throw new Error(`the stand-in answered ${answer.status}`);
+          if (answer.status < 200 || answer.status > 299) throw new Error(`the stand-in answered ${answer.status}`);
           await db.execute(`DELETE FROM ${table} WHERE id = ?`, [row.id as number]);
         }
         return performance.now() - start;
