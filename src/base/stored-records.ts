@@ -20,6 +20,13 @@ export interface TableOperations {
   getBulkById(table: string, ids: readonly SqlParam[], columns: readonly string[]): Promise<Row[]>;
   add(table: string, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
   update(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  /** Writes the columns of the row with that id without reading it back; false when there is no such row. */
+  updateExisting(
+    table: string,
+    id: SqlParam,
+    columns: readonly string[],
+    values: readonly SqlParam[],
+  ): Promise<boolean>;
   addOrUpdate(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
   getByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row>;
   getBulkByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row[]>;

@@ -203,6 +203,17 @@ describe('scoreData at start-up, its reads', () => {
     expect(scoreData.scoreMap).toEqual(await storedMap('p2'));
   });
 
+  it('fails when the learner’s row went away while its reports were fetched, and writes no row', async () => {
+    const { scoreData } = services();
+    await addLearner('p2');
+    backend.fake.http.handle(async () => {
+      await db.run("DELETE FROM profiles WHERE id = 'p2'");
+      return answer(200, { next: null, results: [] });
+    });
+    await expect(scoreData.init()).rejects.toThrow(/No learner profile p2 is stored/);
+    expect(await db.run('SELECT id FROM profiles')).toEqual([]);
+  });
+
   it('fails when the active learner has no row', async () => {
     const { scoreData, profileData } = services();
     await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
@@ -231,7 +242,7 @@ describe('scoreData after an activity', () => {
     await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
     await scoreData.loadScoreMapIntoMemory('p1');
     const before = structuredClone(scoreData.scoreMap);
-    const failing = { ...db, update: () => Promise.reject(new Error('SQLITE_FULL')) };
+    const failing = { ...db, updateExisting: () => Promise.reject(new Error('SQLITE_FULL')) };
     const broken = services(failing).scoreData;
     await broken.loadScoreMapIntoMemory('p1');
     const [[lessonId, resourceId, max]] = counted(1) as [[string, string, number]];

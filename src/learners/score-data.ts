@@ -96,7 +96,7 @@ export interface ActivityWrites {
 }
 
 export interface ScoreDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'update'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'updateExisting'>;
   lessonsData: Pick<LessonsData, 'lessonIdList' | 'lessonMap' | 'getDetailsById'>;
   http: Pick<Http, 'get'>;
   urls: Pick<BackendUrls, 'reports' | 'isUnderBackend'>;
@@ -135,8 +135,9 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
   const emptyMap = () => makeEmptyScoreMap(catalogue(), rules);
 
   const writeStored = async (profileId: string, map: AnyScoreMap) => {
-    const row = await db.update(PROFILES_TABLE, profileId, ['score'], [JSON.stringify(map)]);
-    if (!rowExists(row)) throw damaged(`No learner profile ${profileId} is stored on this device`);
+    // Only the row's presence is checked: reading back the map just written would cost its whole text again.
+    const written = await db.updateExisting(PROFILES_TABLE, profileId, ['score'], [JSON.stringify(map)]);
+    if (!written) throw damaged(`No learner profile ${profileId} is stored on this device`);
   };
   const setScoreMapInStorage = async (profileId: string, map: AnyScoreMap) => {
     await writeStored(profileId, map);

@@ -152,6 +152,14 @@ export function createDatabase(deps: DatabaseDeps) {
     }
   };
 
+  /** The change alone, for a caller that needs only to know the row was there: nothing is read back. */
+  const updateExisting = async (
+    table: string,
+    id: SqlParam,
+    columns: readonly string[],
+    values: readonly SqlParam[],
+  ): Promise<boolean> => (await run(updateById(table, id, columns, values))).rowsAffected > 0;
+
   /** Rows as the packaged database holds them; none where the device cannot open the packaged file. */
   const getPackagedById = async (table: string, ids: readonly SqlParam[], columns: Columns): Promise<RowRecord[]> => {
     const { sql } = deps;
@@ -221,6 +229,7 @@ export function createDatabase(deps: DatabaseDeps) {
       return rows.map((values) => recordOf(columns, values));
     },
     update,
+    updateExisting,
     deleteById: (table: string, id: SqlParam): Promise<SqlResult> => run(deleteWhereId(table, id)),
     /** A read, then a write: not atomic, so never run two at once for the same new id. */
     async addOrUpdate(
