@@ -114,7 +114,7 @@ describe('profileData', () => {
     const { profileData } = services();
     await profileData.setProfileInStorage(profile('p1'));
     const full = () => Promise.reject(new Error('SQLITE_FULL'));
-    const failing = { ...db, add: full, update: full };
+    const failing = { ...db, addBulk: full, updateExisting: full };
     const broken = createProfileData({ ...backend, db: failing, kv: backend.fake.kv });
     await expect(broken.setBulkProfilesInStorage([listed])).rejects.toThrow('SQLITE_FULL');
     await expect(profileData.setBulkProfilesInStorage([])).resolves.toBeUndefined();
@@ -127,14 +127,35 @@ describe('profileData', () => {
     const writes: string[] = [];
     const recording = {
       ...db,
-      add: (...args: Parameters<typeof db.add>) => (writes.push(`add ${String(args[2][1])}`), db.add(...args)),
-      update: (...args: Parameters<typeof db.update>) => (writes.push(`update ${String(args[1])}`), db.update(...args)),
+      addBulk: (...args: Parameters<typeof db.addBulk>) => (
+        writes.push(`add ${args[2].map((row) => String(row[1])).join(',')}`),
+        db.addBulk(...args)
+      ),
+      updateExisting: (...args: Parameters<typeof db.updateExisting>) => (
+        writes.push(`update ${String(args[1])}`),
+        db.updateExisting(...args)
+      ),
     };
     const watched = createProfileData({ ...backend, db: recording, kv: backend.fake.kv });
-    await watched.setBulkProfilesInStorage([profile('same'), profile('changed', { grade: 7 }), profile('new')]);
-    expect(writes.sort()).toEqual(['add new', 'update changed']);
+    const listed = [profile('new'), profile('same'), profile('changed', { grade: 7 }), profile('newer')];
+    await watched.setBulkProfilesInStorage(listed);
+    // The new learners in one write, sent first.
+    expect(writes).toEqual(['add new,newer', 'update changed']);
     await expect(profileData.getProfileFromStorage('changed')).resolves.toMatchObject({ grade: 7 });
     await expect(profileData.getProfileFromStorage('new')).resolves.toMatchObject({ id: 'new' });
+    await expect(profileData.getProfileFromStorage('newer')).resolves.toMatchObject({ id: 'newer' });
+    writes.length = 0;
+    await watched.setBulkProfilesInStorage(listed);
+    expect(writes).toEqual([]);
+  });
+
+  it('stores none of the new learners when one of their rows cannot be written', async () => {
+    const { profileData } = services();
+    // The account lists the same new learner twice: the second row breaks the table's key.
+    await expect(profileData.setBulkProfilesInStorage([profile('a'), profile('b'), profile('a')])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect(await db.run('SELECT id FROM profiles')).toEqual([]);
   });
 
   it('refuses rows it does not hold and damaged rows, naming the learner, but lists the readable ones', async () => {

@@ -37,7 +37,7 @@ export interface ProfileData {
 }
 
 export interface ProfileDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'update' | 'addOrUpdate'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'addBulk' | 'update' | 'updateExisting' | 'addOrUpdate'>;
   http: Pick<Http, 'get' | 'post'>;
   kv: KeyValueStore;
   urls: Pick<BackendUrls, 'profile' | 'createProfile'>;
@@ -108,14 +108,19 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
       const stored = new Map(
         (await deps.db.getAll(PROFILES_TABLE, ['id', 'data'])).map((row) => [String(row.id), row.data]),
       );
-      await Promise.all(
-        profiles.map(async (profile) => {
-          const text = JSON.stringify(profile);
-          if (!stored.has(String(profile.id))) await deps.db.add(PROFILES_TABLE, ['data', 'id'], [text, profile.id]);
-          else if (stored.get(String(profile.id)) !== text)
-            await deps.db.update(PROFILES_TABLE, profile.id, ['data'], [text]);
-        }),
-      );
+      // The new learners' rows go in as one statement, all of them or none, sent before the changed rows,
+      // each of which is written alone and not read back.
+      const added: [text: string, id: string][] = [];
+      const changed: [id: string, text: string][] = [];
+      for (const profile of profiles) {
+        const text = JSON.stringify(profile);
+        if (!stored.has(String(profile.id))) added.push([text, profile.id]);
+        else if (stored.get(String(profile.id)) !== text) changed.push([profile.id, text]);
+      }
+      await Promise.all([
+        added.length > 0 && deps.db.addBulk(PROFILES_TABLE, ['data', 'id'], added),
+        ...changed.map(([id, text]) => deps.db.updateExisting(PROFILES_TABLE, id, ['data'], [text])),
+      ]);
     },
     async getProfileFromStorage(profileId) {
       const row = await deps.db.getById(PROFILES_TABLE, profileId, ['id', 'data']);
