@@ -19,8 +19,11 @@ export interface TableOperations {
   getById(table: string, id: SqlParam, columns: readonly string[]): Promise<Row>;
   getBulkById(table: string, ids: readonly SqlParam[], columns: readonly string[]): Promise<Row[]>;
   add(table: string, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
-  /** Inserts every row in one statement: all of them are stored, or none. */
-  addBulk(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<Row[]>;
+  /**
+   * Inserts every row in one statement, all of them or none; a row whose id is stored already has the other
+   * given columns written over, only where they differ. `columns` names `id`.
+   */
+  upsertBulk(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void>;
   update(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
   /** Writes the columns of the row with that id without reading it back; false when there is no such row. */
   updateExisting(

@@ -113,8 +113,7 @@ describe('profileData', () => {
   ])('rejects the bulk store when the write of %s fails', async (_case, listed) => {
     const { profileData } = services();
     await profileData.setProfileInStorage(profile('p1'));
-    const full = () => Promise.reject(new Error('SQLITE_FULL'));
-    const failing = { ...db, addBulk: full, updateExisting: full };
+    const failing = { ...db, upsertBulk: () => Promise.reject(new Error('SQLITE_FULL')) };
     const broken = createProfileData({ ...backend, db: failing, kv: backend.fake.kv });
     await expect(broken.setBulkProfilesInStorage([listed])).rejects.toThrow('SQLITE_FULL');
     await expect(profileData.setBulkProfilesInStorage([])).resolves.toBeUndefined();
@@ -124,38 +123,41 @@ describe('profileData', () => {
     const { profileData } = services();
     await profileData.setProfileInStorage(profile('same'));
     await profileData.setProfileInStorage(profile('changed'));
-    const writes: string[] = [];
-    const recording = {
-      ...db,
-      addBulk: (...args: Parameters<typeof db.addBulk>) => (
-        writes.push(`add ${args[2].map((row) => String(row[1])).join(',')}`),
-        db.addBulk(...args)
-      ),
-      updateExisting: (...args: Parameters<typeof db.updateExisting>) => (
-        writes.push(`update ${String(args[1])}`),
-        db.updateExisting(...args)
-      ),
-    };
-    const watched = createProfileData({ ...backend, db: recording, kv: backend.fake.kv });
+    // Every row the engine writes, as it writes it.
+    await db.run('CREATE TABLE writes (what TEXT)');
+    await db.run(
+      "CREATE TRIGGER added AFTER INSERT ON profiles BEGIN INSERT INTO writes VALUES ('add ' || NEW.id); END",
+    );
+    await db.run(
+      "CREATE TRIGGER changed AFTER UPDATE ON profiles BEGIN INSERT INTO writes VALUES ('update ' || NEW.id); END",
+    );
+    const writes = async () => (await db.run('SELECT what FROM writes')).map((row) => row.what);
     const listed = [profile('new'), profile('same'), profile('changed', { grade: 7 }), profile('newer')];
-    await watched.setBulkProfilesInStorage(listed);
-    // The new learners in one write, sent first.
-    expect(writes).toEqual(['add new,newer', 'update changed']);
+    await profileData.setBulkProfilesInStorage(listed);
+    expect(await writes()).toEqual(['add new', 'update changed', 'add newer']);
     await expect(profileData.getProfileFromStorage('changed')).resolves.toMatchObject({ grade: 7 });
     await expect(profileData.getProfileFromStorage('new')).resolves.toMatchObject({ id: 'new' });
-    await expect(profileData.getProfileFromStorage('newer')).resolves.toMatchObject({ id: 'newer' });
-    writes.length = 0;
-    await watched.setBulkProfilesInStorage(listed);
-    expect(writes).toEqual([]);
+    await db.run('DELETE FROM writes');
+    await profileData.setBulkProfilesInStorage(listed);
+    expect(await writes()).toEqual([]);
   });
 
-  it('stores none of the new learners when one of their rows cannot be written', async () => {
+  it('stores none of the learners when one of their rows cannot be written', async () => {
     const { profileData } = services();
-    // The account lists the same new learner twice: the second row breaks the table's key.
-    await expect(profileData.setBulkProfilesInStorage([profile('a'), profile('b'), profile('a')])).rejects.toThrow(
-      /UNIQUE/,
+    await profileData.setProfileInStorage(profile('stored'));
+    await db.run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON profiles WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
-    expect(await db.run('SELECT id FROM profiles')).toEqual([]);
+    const listed = [profile('stored', { grade: 6 }), profile('a'), profile('bad')];
+    await expect(profileData.setBulkProfilesInStorage(listed)).rejects.toThrow(/refused/);
+    expect(await db.run('SELECT id FROM profiles')).toEqual([{ id: 'stored' }]);
+    await expect(profileData.getProfileFromStorage('stored')).resolves.toMatchObject({ grade: 4 });
+  });
+
+  it('stores the last copy of a learner the account lists twice', async () => {
+    const { profileData } = services();
+    await profileData.setBulkProfilesInStorage([profile('twice'), profile('twice', { grade: 6 })]);
+    await expect(profileData.getProfileFromStorage('twice')).resolves.toMatchObject({ grade: 6 });
   });
 
   it('refuses rows it does not hold and damaged rows, naming the learner, but lists the readable ones', async () => {

@@ -37,7 +37,7 @@ export interface ProfileData {
 }
 
 export interface ProfileDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'addBulk' | 'update' | 'updateExisting' | 'addOrUpdate'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'update' | 'upsertBulk'>;
   http: Pick<Http, 'get' | 'post'>;
   kv: KeyValueStore;
   urls: Pick<BackendUrls, 'profile' | 'createProfile'>;
@@ -102,25 +102,13 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
       return fromRow(row.data, row.id);
     },
     async setBulkProfilesInStorage(profiles) {
-      if (profiles.length === 0) return;
-      // One read of what is stored, then the writes all at once, each touching only its own learner's row;
-      // a row that already holds the same text is not written again (on most starts none has changed).
-      const stored = new Map(
-        (await deps.db.getAll(PROFILES_TABLE, ['id', 'data'])).map((row) => [String(row.id), row.data]),
+      // One statement for every learner, each touching only its own row: a new learner's row is inserted, a
+      // stored one written only where its text differs (on most starts none has), its score map left alone.
+      await deps.db.upsertBulk(
+        PROFILES_TABLE,
+        ['data', 'id'],
+        profiles.map((profile) => [JSON.stringify(profile), profile.id]),
       );
-      // The new learners' rows go in as one statement, all of them or none, sent before the changed rows,
-      // each of which is written alone and not read back.
-      const added: [text: string, id: string][] = [];
-      const changed: [id: string, text: string][] = [];
-      for (const profile of profiles) {
-        const text = JSON.stringify(profile);
-        if (!stored.has(String(profile.id))) added.push([text, profile.id]);
-        else if (stored.get(String(profile.id)) !== text) changed.push([profile.id, text]);
-      }
-      await Promise.all([
-        added.length > 0 && deps.db.addBulk(PROFILES_TABLE, ['data', 'id'], added),
-        ...changed.map(([id, text]) => deps.db.updateExisting(PROFILES_TABLE, id, ['data'], [text])),
-      ]);
     },
     async getProfileFromStorage(profileId) {
       const row = await deps.db.getById(PROFILES_TABLE, profileId, ['id', 'data']);

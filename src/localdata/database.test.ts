@@ -267,6 +267,9 @@ describe('table operations', () => {
     ['an update column with an expression', (db: Db) => db.update('lessons', 'x', ['meta = meta || 1, data'], ['y'])],
     ['an empty column list', (db: Db) => db.getAll('lessons', [])],
     ['a table in addOrUpdate', (db: Db) => db.addOrUpdate('profiles WHERE 1', 'x', ['data'], ['y'])],
+    ['an upsert column with a clause', (db: Db) => db.upsertBulk('profiles', ['id', 'data) --'], [['x', 'y']])],
+    ['an upsert without its id', (db: Db) => db.upsertBulk('profiles', ['data'], [['y']])],
+    ['an upsert of the id alone', (db: Db) => db.upsertBulk('profiles', ['id'], [['x']])],
   ])('refuses %s before anything runs', async (_, run) => {
     const { database, sql } = await opened();
     await expect(run(database)).rejects.toBeInstanceOf(InvalidSqlNameError);

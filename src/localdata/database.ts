@@ -12,6 +12,7 @@ import {
   selectIn,
   selectWhere,
   updateById,
+  upsertById,
   type Columns,
 } from './database-statements';
 
@@ -230,6 +231,11 @@ export function createDatabase(deps: DatabaseDeps) {
     },
     update,
     updateExisting,
+    /** The rows inserted in one statement, or written over their stored rows where these differ; none without rows. */
+    async upsertBulk(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void> {
+      const statement = upsertById(table, columns, rows);
+      if (rows.length > 0) await run(statement);
+    },
     deleteById: (table: string, id: SqlParam): Promise<SqlResult> => run(deleteWhereId(table, id)),
     /** A read, then a write: not atomic, so never run two at once for the same new id. */
     async addOrUpdate(
