@@ -19,7 +19,19 @@ export interface TableOperations {
   getById(table: string, id: SqlParam, columns: readonly string[]): Promise<Row>;
   getBulkById(table: string, ids: readonly SqlParam[], columns: readonly string[]): Promise<Row[]>;
   add(table: string, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  /**
+   * Inserts every row in one statement, all of them or none; a row whose id is stored already has the other
+   * given columns written over, only where they differ. `columns` names `id`.
+   */
+  upsertBulk(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void>;
   update(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
+  /** Writes the columns of the row with that id without reading it back; false when there is no such row. */
+  updateExisting(
+    table: string,
+    id: SqlParam,
+    columns: readonly string[],
+    values: readonly SqlParam[],
+  ): Promise<boolean>;
   addOrUpdate(table: string, id: SqlParam, columns: readonly string[], values: readonly SqlParam[]): Promise<Row>;
   getByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row>;
   getBulkByColumn(table: string, column: string, value: SqlParam, columns: readonly string[]): Promise<Row[]>;

@@ -1,10 +1,14 @@
 // Keys that name one thing for good (a queued request across its tries), random enough
 // that two devices or two items never share one.
 
-/** A random version-4 UUID text. */
-export function newUniqueKey(): string {
+type RandomSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
+
+/** A random version-4 UUID text, in lower case. */
+export function newUniqueKey(random: RandomSource = globalThis.crypto): string {
+  // The browser's own: the same form, made natively at a fraction of the cost; absent outside secure pages.
+  if (typeof random.randomUUID === 'function') return random.randomUUID();
   const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  random.getRandomValues(bytes);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -113,8 +113,7 @@ describe('profileData', () => {
   ])('rejects the bulk store when the write of %s fails', async (_case, listed) => {
     const { profileData } = services();
     await profileData.setProfileInStorage(profile('p1'));
-    const full = () => Promise.reject(new Error('SQLITE_FULL'));
-    const failing = { ...db, add: full, update: full };
+    const failing = { ...db, upsertBulk: () => Promise.reject(new Error('SQLITE_FULL')) };
     const broken = createProfileData({ ...backend, db: failing, kv: backend.fake.kv });
     await expect(broken.setBulkProfilesInStorage([listed])).rejects.toThrow('SQLITE_FULL');
     await expect(profileData.setBulkProfilesInStorage([])).resolves.toBeUndefined();
@@ -124,17 +123,41 @@ describe('profileData', () => {
     const { profileData } = services();
     await profileData.setProfileInStorage(profile('same'));
     await profileData.setProfileInStorage(profile('changed'));
-    const writes: string[] = [];
-    const recording = {
-      ...db,
-      add: (...args: Parameters<typeof db.add>) => (writes.push(`add ${String(args[2][1])}`), db.add(...args)),
-      update: (...args: Parameters<typeof db.update>) => (writes.push(`update ${String(args[1])}`), db.update(...args)),
-    };
-    const watched = createProfileData({ ...backend, db: recording, kv: backend.fake.kv });
-    await watched.setBulkProfilesInStorage([profile('same'), profile('changed', { grade: 7 }), profile('new')]);
-    expect(writes.sort()).toEqual(['add new', 'update changed']);
+    // Every row the engine writes, as it writes it.
+    await db.run('CREATE TABLE writes (what TEXT)');
+    await db.run(
+      "CREATE TRIGGER added AFTER INSERT ON profiles BEGIN INSERT INTO writes VALUES ('add ' || NEW.id); END",
+    );
+    await db.run(
+      "CREATE TRIGGER changed AFTER UPDATE ON profiles BEGIN INSERT INTO writes VALUES ('update ' || NEW.id); END",
+    );
+    const writes = async () => (await db.run('SELECT what FROM writes')).map((row) => row.what);
+    const listed = [profile('new'), profile('same'), profile('changed', { grade: 7 }), profile('newer')];
+    await profileData.setBulkProfilesInStorage(listed);
+    expect(await writes()).toEqual(['add new', 'update changed', 'add newer']);
     await expect(profileData.getProfileFromStorage('changed')).resolves.toMatchObject({ grade: 7 });
     await expect(profileData.getProfileFromStorage('new')).resolves.toMatchObject({ id: 'new' });
+    await db.run('DELETE FROM writes');
+    await profileData.setBulkProfilesInStorage(listed);
+    expect(await writes()).toEqual([]);
+  });
+
+  it('stores none of the learners when one of their rows cannot be written', async () => {
+    const { profileData } = services();
+    await profileData.setProfileInStorage(profile('stored'));
+    await db.run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON profiles WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const listed = [profile('stored', { grade: 6 }), profile('a'), profile('bad')];
+    await expect(profileData.setBulkProfilesInStorage(listed)).rejects.toThrow(/refused/);
+    expect(await db.run('SELECT id FROM profiles')).toEqual([{ id: 'stored' }]);
+    await expect(profileData.getProfileFromStorage('stored')).resolves.toMatchObject({ grade: 4 });
+  });
+
+  it('stores the last copy of a learner the account lists twice', async () => {
+    const { profileData } = services();
+    await profileData.setBulkProfilesInStorage([profile('twice'), profile('twice', { grade: 6 })]);
+    await expect(profileData.getProfileFromStorage('twice')).resolves.toMatchObject({ grade: 6 });
   });
 
   it('refuses rows it does not hold and damaged rows, naming the learner, but lists the readable ones', async () => {

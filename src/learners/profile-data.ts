@@ -37,7 +37,7 @@ export interface ProfileData {
 }
 
 export interface ProfileDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'update' | 'addOrUpdate'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'add' | 'update' | 'upsertBulk'>;
   http: Pick<Http, 'get' | 'post'>;
   kv: KeyValueStore;
   urls: Pick<BackendUrls, 'profile' | 'createProfile'>;
@@ -102,19 +102,12 @@ export function createProfileData(deps: ProfileDataDeps): ProfileData {
       return fromRow(row.data, row.id);
     },
     async setBulkProfilesInStorage(profiles) {
-      if (profiles.length === 0) return;
-      // One read of what is stored, then the writes all at once, each touching only its own learner's row;
-      // a row that already holds the same text is not written again (on most starts none has changed).
-      const stored = new Map(
-        (await deps.db.getAll(PROFILES_TABLE, ['id', 'data'])).map((row) => [String(row.id), row.data]),
-      );
-      await Promise.all(
-        profiles.map(async (profile) => {
-          const text = JSON.stringify(profile);
-          if (!stored.has(String(profile.id))) await deps.db.add(PROFILES_TABLE, ['data', 'id'], [text, profile.id]);
-          else if (stored.get(String(profile.id)) !== text)
-            await deps.db.update(PROFILES_TABLE, profile.id, ['data'], [text]);
-        }),
+      // One statement for every learner, each touching only its own row: a new learner's row is inserted, a
+      // stored one written only where its text differs (on most starts none has), its score map left alone.
+      await deps.db.upsertBulk(
+        PROFILES_TABLE,
+        ['data', 'id'],
+        profiles.map((profile) => [JSON.stringify(profile), profile.id]),
       );
     },
     async getProfileFromStorage(profileId) {

@@ -150,6 +150,29 @@ describe('scoreData at start-up', () => {
     expect(scoreData.scoreMap).toEqual(maps.p2);
   });
 
+  it('rebuilds each learner’s map on its own, from the empty map and only that learner’s reports', async () => {
+    const { scoreData } = services();
+    await addLearner('p1');
+    await addLearner('p2');
+    await addLearner('p3');
+    const [[lessonId, resourceId, max]] = counted(1) as [[string, string, number]];
+    backend.fake.http.handle((request) =>
+      answer(200, {
+        next: null,
+        results: request.url.includes('person_id=p2') ? [report(lessonId, resourceId, max)] : [],
+      }),
+    );
+    const maps = await scoreData.init();
+    const empty = scoreData.makeEmptyScoreMap() as ScoreMap;
+    expect(maps.p1).toEqual(empty);
+    expect(maps.p3).toEqual(empty);
+    expect(maps.p1).not.toBe(maps.p3);
+    const raised = maps.p2 as ScoreMap;
+    expect(raised.scores[lessonId]?.resources[resourceId]).toMatchObject({ score: max, attempted: true });
+    expect(raised.totalScore.score).toBe(max);
+    for (const id of ['p1', 'p2', 'p3']) expect(await storedMap(id)).toEqual(maps[id]);
+  });
+
   it.each([
     ['a failed request', () => answer(0, null), ParsedError],
     ['an answer that is no list of reports', () => answer(200, { detail: 'odd' }), Error],
@@ -203,6 +226,17 @@ describe('scoreData at start-up, its reads', () => {
     expect(scoreData.scoreMap).toEqual(await storedMap('p2'));
   });
 
+  it('fails when the learner’s row went away while its reports were fetched, and writes no row', async () => {
+    const { scoreData } = services();
+    await addLearner('p2');
+    backend.fake.http.handle(async () => {
+      await db.run("DELETE FROM profiles WHERE id = 'p2'");
+      return answer(200, { next: null, results: [] });
+    });
+    await expect(scoreData.init()).rejects.toThrow(/No learner profile p2 is stored/);
+    expect(await db.run('SELECT id FROM profiles')).toEqual([]);
+  });
+
   it('fails when the active learner has no row', async () => {
     const { scoreData, profileData } = services();
     await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
@@ -231,7 +265,7 @@ describe('scoreData after an activity', () => {
     await addLearner('p1', JSON.stringify(scoreData.makeEmptyScoreMap()));
     await scoreData.loadScoreMapIntoMemory('p1');
     const before = structuredClone(scoreData.scoreMap);
-    const failing = { ...db, update: () => Promise.reject(new Error('SQLITE_FULL')) };
+    const failing = { ...db, updateExisting: () => Promise.reject(new Error('SQLITE_FULL')) };
     const broken = services(failing).scoreData;
     await broken.loadScoreMapIntoMemory('p1');
     const [[lessonId, resourceId, max]] = counted(1) as [[string, string, number]];

@@ -96,7 +96,7 @@ export interface ActivityWrites {
 }
 
 export interface ScoreDataDeps {
-  db: Pick<TableOperations, 'getAll' | 'getById' | 'update'>;
+  db: Pick<TableOperations, 'getAll' | 'getById' | 'updateExisting'>;
   lessonsData: Pick<LessonsData, 'lessonIdList' | 'lessonMap' | 'getDetailsById'>;
   http: Pick<Http, 'get'>;
   urls: Pick<BackendUrls, 'reports' | 'isUnderBackend'>;
@@ -135,8 +135,9 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
   const emptyMap = () => makeEmptyScoreMap(catalogue(), rules);
 
   const writeStored = async (profileId: string, map: AnyScoreMap) => {
-    const row = await db.update(PROFILES_TABLE, profileId, ['score'], [JSON.stringify(map)]);
-    if (!rowExists(row)) throw damaged(`No learner profile ${profileId} is stored on this device`);
+    // Only the row's presence is checked: reading back the map just written would cost its whole text again.
+    const written = await db.updateExisting(PROFILES_TABLE, profileId, ['score'], [JSON.stringify(map)]);
+    if (!written) throw damaged(`No learner profile ${profileId} is stored on this device`);
   };
   const setScoreMapInStorage = async (profileId: string, map: AnyScoreMap) => {
     await writeStored(profileId, map);
@@ -171,15 +172,15 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
     return maps;
   };
 
-  /** Rebuilds a learner's map from the server's reports over the catalogue, counted already or not. */
-  const rebuildFromServer = async (profileId: string, counted?: CountedCatalogue) => {
+  /** Rebuilds a learner's map from the server's reports over the empty map of the catalogue. */
+  const rebuildFromServer = async (profileId: string, emptyOf: () => AnyScoreMap = emptyMap) => {
     const { reports, received } = await fetchServerReports(
       deps.http,
       deps.urls.reports(profileId),
       logger,
       deps.urls.isUnderBackend,
     );
-    const map = makeEmptyScoreMap(counted ?? catalogue(), rules);
+    const map = emptyOf();
     if (isValidScoreMap(map)) {
       for (const report of reports) applyScore(map, report.lessonId, report.resourceId, report.score, placeOf, rules);
     }
@@ -205,12 +206,20 @@ export function createScoreData(deps: ScoreDataDeps): ScoreData {
       // Every learner's map is built or merged over the same catalogue: it is counted once for all of them.
       let counted: CountedCatalogue | undefined;
       const countedNow = () => (counted ??= countCatalogue(catalogue(), rules));
+      // Each learner rebuilt gets a map of its own: the first is built, the next ones read from its text.
+      let emptyText: string | undefined;
+      const emptyOnce = (): AnyScoreMap => {
+        if (emptyText !== undefined) return JSON.parse(emptyText) as AnyScoreMap;
+        const built = makeEmptyScoreMap(countedNow(), rules);
+        emptyText = JSON.stringify(built);
+        return built;
+      };
       const work = rows.map(async (row): Promise<[string, AnyScoreMap]> => {
         const profileId = String(row.id);
         const stored = readStored(row.score, profileId);
         if ('damaged' in stored) logger.warn(stored.damaged, 'rebuilding it from the server');
         const map = 'map' in stored ? stored.map : undefined;
-        if (!isValidScoreMap(map)) return [profileId, await rebuildFromServer(profileId, countedNow())];
+        if (!isValidScoreMap(map)) return [profileId, await rebuildFromServer(profileId, emptyOnce)];
         // Lessons added to the catalogue since the map was stored join it with empty entries.
         if (mergeCatalogue(map, countedNow(), rules)) await writeStored(profileId, map);
         return [profileId, map];

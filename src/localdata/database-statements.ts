@@ -82,6 +82,25 @@ export function insert(
   return { sql: `INSERT INTO ${sqlName('table', table)}(${names}) VALUES ${groups}`, params: rows.flat() };
 }
 
+/**
+ * Inserts the rows; a row whose id is stored already has its other given columns written instead, and only
+ * where one of them differs from what is stored (the other columns stay). `columns` must name `id`.
+ */
+export function upsertById(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlParam[])[],
+): SqlStatement {
+  const { sql, params } = insert(table, columns, rows);
+  const changing = columns.filter((column) => column !== 'id');
+  if (changing.length === columns.length || changing.length === 0) {
+    throw new InvalidSqlNameError('an upsert names the id and at least one other column');
+  }
+  const settings = changing.map((column) => `${column} = excluded.${column}`).join(',');
+  const differs = changing.map((column) => `${column} IS NOT excluded.${column}`).join(' OR ');
+  return { sql: `${sql} ON CONFLICT(id) DO UPDATE SET ${settings} WHERE ${differs}`, params };
+}
+
 export function updateById(
   table: string,
   id: SqlParam,

@@ -201,6 +201,21 @@ describe('table operations', () => {
     expect(await database.getBulkByColumn('lessons', 'is_downloaded', 'true', ['id'])).toEqual([{ id: 'lesson-a' }]);
   });
 
+  it('updateExisting writes only the change, reads nothing back, and tells whether the row was there', async () => {
+    const { database, sql } = await opened();
+    expect(await database.updateExisting('lessons', 'lesson-a', ['is_downloaded'], ['true'])).toBe(true);
+    // The same value again still finds the row.
+    expect(await database.updateExisting('lessons', 'lesson-a', ['is_downloaded'], ['true'])).toBe(true);
+    expect(await database.updateExisting('lessons', 'missing', ['is_downloaded'], ['true'])).toBe(false);
+    expect(sql.statements.map((statement) => statement.sql)).toEqual(
+      Array(3).fill('UPDATE lessons SET is_downloaded = ? WHERE id = ?'),
+    );
+    expect(await database.getBulkByColumn('lessons', 'is_downloaded', 'true', ['id'])).toEqual([{ id: 'lesson-a' }]);
+    await expect(database.updateExisting('lessons', 'lesson-a', ['no_such_column'], ['x'])).rejects.toBeInstanceOf(
+      SqlError,
+    );
+  });
+
   it('addOrUpdate inserts a new id with the given columns and updates a stored one', async () => {
     const { database } = await opened();
     expect(await database.addOrUpdate('profiles', 'p-9', ['data'], ['{"v":1}'])).toEqual({
@@ -252,6 +267,9 @@ describe('table operations', () => {
     ['an update column with an expression', (db: Db) => db.update('lessons', 'x', ['meta = meta || 1, data'], ['y'])],
     ['an empty column list', (db: Db) => db.getAll('lessons', [])],
     ['a table in addOrUpdate', (db: Db) => db.addOrUpdate('profiles WHERE 1', 'x', ['data'], ['y'])],
+    ['an upsert column with a clause', (db: Db) => db.upsertBulk('profiles', ['id', 'data) --'], [['x', 'y']])],
+    ['an upsert without its id', (db: Db) => db.upsertBulk('profiles', ['data'], [['y']])],
+    ['an upsert of the id alone', (db: Db) => db.upsertBulk('profiles', ['id'], [['x']])],
   ])('refuses %s before anything runs', async (_, run) => {
     const { database, sql } = await opened();
     await expect(run(database)).rejects.toBeInstanceOf(InvalidSqlNameError);

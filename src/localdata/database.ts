@@ -12,6 +12,7 @@ import {
   selectIn,
   selectWhere,
   updateById,
+  upsertById,
   type Columns,
 } from './database-statements';
 
@@ -152,6 +153,14 @@ export function createDatabase(deps: DatabaseDeps) {
     }
   };
 
+  /** The change alone, for a caller that needs only to know the row was there: nothing is read back. */
+  const updateExisting = async (
+    table: string,
+    id: SqlParam,
+    columns: readonly string[],
+    values: readonly SqlParam[],
+  ): Promise<boolean> => (await run(updateById(table, id, columns, values))).rowsAffected > 0;
+
   /** Rows as the packaged database holds them; none where the device cannot open the packaged file. */
   const getPackagedById = async (table: string, ids: readonly SqlParam[], columns: Columns): Promise<RowRecord[]> => {
     const { sql } = deps;
@@ -221,6 +230,12 @@ export function createDatabase(deps: DatabaseDeps) {
       return rows.map((values) => recordOf(columns, values));
     },
     update,
+    updateExisting,
+    /** The rows inserted in one statement, or written over their stored rows where these differ; none without rows. */
+    async upsertBulk(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void> {
+      const statement = upsertById(table, columns, rows);
+      if (rows.length > 0) await run(statement);
+    },
     deleteById: (table: string, id: SqlParam): Promise<SqlResult> => run(deleteWhereId(table, id)),
     /** A read, then a write: not atomic, so never run two at once for the same new id. */
     async addOrUpdate(

@@ -48,7 +48,7 @@ export interface RemoteConfigService {
 export interface RemoteConfigDeps {
   http: Pick<Http, 'get'>;
   urls: Pick<BackendUrls, 'schoolRemoteConfig'>;
-  database: Pick<TableOperations, 'getById' | 'addOrUpdate'>;
+  database: Pick<TableOperations, 'getById' | 'updateExisting' | 'add'>;
   /** The active learner's student group, or null. */
   groupData: { getGroupFromLocal(): { id: string | number } | null };
   profileData: { getActiveProfile(): unknown };
@@ -149,8 +149,12 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
     };
   }
 
-  function saveConfigInDatabase(record: RemoteConfig, groupId: string | null) {
-    return deps.database.addOrUpdate(APP_TABLE, rowId(groupId), ['value'], [JSON.stringify(record)]);
+  /** Stores the record's text in its row, made when there is none yet; nothing is read back. */
+  async function saveConfigInDatabase(text: string, groupId: string | null): Promise<void> {
+    const id = rowId(groupId);
+    if (!(await deps.database.updateExisting(APP_TABLE, id, ['value'], [text]))) {
+      await deps.database.add(APP_TABLE, ['value', 'id'], [text, id]);
+    }
   }
 
   return {
@@ -173,12 +177,13 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
         // Offline, a failing service or an unusable answer: the stored record stays in force.
         logger.warn('no new remote configuration', error);
       }
-      if (fresh) {
-        await saveConfigInDatabase(fresh, groupId);
+      // The text stored is the text the record in force is made from, as the row reads back; not read again.
+      const text = fresh && JSON.stringify(fresh);
+      if (fresh && text) {
+        await saveConfigInDatabase(text, groupId);
         logger.debug('remote configuration stored', fresh.remote_config_version, fresh.school_config_version);
       }
-      // What was just read or stored, as the row reads back; not read again.
-      current = fresh ? (JSON.parse(JSON.stringify(fresh)) as RemoteConfig) : local;
+      current = text ? (JSON.parse(text) as RemoteConfig) : local;
       return true;
     },
 
