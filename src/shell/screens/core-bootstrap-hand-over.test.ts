@@ -74,6 +74,7 @@ describe('the hand-over after the landing decision', () => {
     }
     expect(controller.phase.value).toBe('handing-over');
     expect(atMarks.length).toBeGreaterThan(0);
-    expect(atMarks[0]).toEqual([`timer ${HAND_OVER_MS}`, 'preload core.landing']);
+    expect(atMarks[0]).toEqual([`timer ${HAND_OVER_MS}`]);
+    expect(asked).toEqual([`timer ${HAND_OVER_MS}`, 'preload core.landing']);
   });
 });

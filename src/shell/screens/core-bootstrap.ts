@@ -52,14 +52,11 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
   const handOver = () => {
     if (left()) return;
     phase.value = 'handing-over';
-    // The hand-over counts from the decision: the timer is set before the chosen screen's layout is fetched,
-    // whose start (evaluating its script) takes a while on a slow phone and would otherwise lengthen the wait.
     handedOver = handOverPause();
-    // The chosen screen's layout arrives during the hand-over, not after it.
-    void deps.navigation.preload(pass.landing);
   };
-  // The decision is the last step's end: what the pass does after it (marking when each step ran) falls within
-  // the wait, not before it.
+  // The hand-over counts from the decision, the last step's end: what the pass does after it (marking when each
+  // step ran, fetching the chosen screen's layout, whose start takes a while on a slow phone) falls within the
+  // wait instead of lengthening it.
   const last = deps.steps.length - 1;
   const steps = deps.steps.map((step, index): StartupStep =>
     index === last
@@ -89,6 +86,8 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
     }
     if (left()) return;
     if (!handedOver) handOver();
+    // The chosen screen's layout arrives during the hand-over, not after it.
+    void deps.navigation.preload(pass.landing);
     await handedOver;
     if (left()) return;
     phase.value = 'left';
