@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { loadBuildSettings, rewriteCrashMarkers } from './build/environment.ts';
 import { withEarlyWorker, workerFileOf } from './build/early-worker.ts';
 import { sqliteTrimPlugin } from './build/sqlite-trim.ts';
-import { hintBuiltScript } from './build/compile-hints.ts';
+import { hintBuiltScript, hintedScripts } from './build/compile-hints.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = loadBuildSettings(process.env, pkg.version);
@@ -23,11 +23,12 @@ export default defineConfig({
     },
     vue(),
     {
-      // The page's first script is compiled while it streams in, not a function at a time on the main thread.
+      // The page's first script is compiled while it streams in, not a function at a time on the main thread;
+      // so is the layout start-up hands over to, while the hand-over waits.
       name: 'lingoor-compile-hints',
       writeBundle: (options, bundle) => {
-        const main = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry && out.name === 'main');
-        if (main && options.dir) hintBuiltScript(`${options.dir}/${main.fileName}`);
+        for (const file of hintedScripts(Object.values(bundle)))
+          if (options.dir) hintBuiltScript(`${options.dir}/${file}`);
       },
     },
     {

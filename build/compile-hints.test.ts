@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, hintBuiltScript, withCompileHint } from './compile-hints';
+import { COMPILE_HINT, HANDED_OVER_LAYOUTS, hintBuiltScript, hintedScripts, withCompileHint } from './compile-hints';
 
 /**
  * A built script of two lines and its map: `start` at column 9 of line 2 comes from line 7, column 16 of
@@ -49,5 +49,36 @@ describe('the compile hint of the first script', () => {
     const file = builtScript(false);
     hintBuiltScript(file);
     expect(readFileSync(file, 'utf8').startsWith(`${COMPILE_HINT}\nconst a=1;`)).toBe(true);
+  });
+});
+
+describe('the scripts that get the hint', () => {
+  it('are the first script and the chunks of the layouts start-up hands over to, no other', () => {
+    const outputs = [
+      { type: 'chunk', name: 'main', fileName: 'assets/main-A1.js', isEntry: true },
+      { type: 'chunk', name: 'index', fileName: 'assets/index-B2.js', isEntry: true },
+      { type: 'chunk', name: 'profile.choose.view', fileName: 'assets/profile.choose.view-C3.js' },
+      { type: 'chunk', name: 'core.landing.view', fileName: 'assets/core.landing.view-D4.js' },
+      { type: 'chunk', name: 'lessons.main.view', fileName: 'assets/lessons.main.view-E5.js' },
+      { type: 'chunk', name: 'later-services', fileName: 'assets/later-services-F6.js' },
+      { type: 'asset', name: 'profile.choose.view', fileName: 'assets/profile.choose-G7.css' },
+      { type: 'asset', fileName: 'lingoor.db' },
+    ];
+    expect(hintedScripts(outputs)).toEqual([
+      'assets/main-A1.js',
+      'assets/profile.choose.view-C3.js',
+      'assets/core.landing.view-D4.js',
+    ]);
+  });
+
+  it('name layouts the build really has, each a screen start-up may hand over to', () => {
+    const landing = readFileSync(new URL('../src/shell/landing.ts', import.meta.url), 'utf8');
+    const targets = /export type LandingScreen =([^;]*);/.exec(landing)![1]!;
+    for (const layout of HANDED_OVER_LAYOUTS) {
+      const screen = layout.replace(/\.view$/, '');
+      expect(targets, layout).toContain(`'${screen}'`);
+      const [area] = screen.split('.');
+      expect(existsSync(new URL(`../src/templates/${area}/${layout}.vue`, import.meta.url)), layout).toBe(true);
+    }
   });
 });

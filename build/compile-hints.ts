@@ -28,3 +28,33 @@ export function hintBuiltScript(file: string): void {
   writeFileSync(file, hinted);
   if (existsSync(`${file}.map`)) writeFileSync(`${file}.map`, mapWithCompileHint(readFileSync(`${file}.map`, 'utf8')));
 }
+
+/**
+ * The layouts start-up may hand over to. The chosen one is fetched while the hand-over waits; hinted, its
+ * functions are compiled then, not one by one on the main thread as its screen is entered.
+ */
+export const HANDED_OVER_LAYOUTS: ReadonlySet<string> = new Set([
+  'core.landing.view',
+  'profile.choose.view',
+  'profile.register.view',
+  'profile.school.view',
+  'user.phone.view',
+  'lessons.delete.view',
+]);
+
+interface BuiltChunk {
+  type: string;
+  name?: string;
+  fileName: string;
+  isEntry?: boolean;
+}
+
+/** The built scripts that get the hint: the page's first script and the chunks of the layouts above. */
+export function hintedScripts(outputs: readonly BuiltChunk[]): string[] {
+  return outputs
+    .filter(
+      (out) =>
+        out.type === 'chunk' && ((out.isEntry && out.name === 'main') || HANDED_OVER_LAYOUTS.has(out.name ?? '')),
+    )
+    .map((out) => out.fileName);
+}

@@ -118,8 +118,15 @@ export function createProfileChoose(deps: ProfileChooseDeps) {
 
 export function useProfileChoose() {
   const { services, navigation } = injectScreenContext('The profile chooser');
+  // Only what the chooser uses: copying the whole table of services is work done on entering the screen.
+  const { profileData, scoreData, analytics, audio, overlays, bus } = services;
   const controller = createProfileChoose({
-    ...services,
+    profileData,
+    scoreData,
+    analytics,
+    audio,
+    overlays,
+    bus,
     navigation,
     profileMaxLimit: services.constant.PROFILE_MAX_LIMIT,
     logger: services.logService.configure('profileChooseController'),

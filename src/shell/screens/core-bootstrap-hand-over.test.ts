@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { flushPromises } from '../../platform/fake';
 import { createFakeClock } from '../../platform/fake/clock';
@@ -57,5 +57,24 @@ describe('the hand-over after the landing decision', () => {
     await controller.done;
     expect(asked.at(-1)).toBe('go profile.choose');
     expect(controller.phase.value).toBe('left');
+  });
+
+  it('is set the moment the last step ends, before the pass marks when each step ran', async () => {
+    // Marking takes the page's thread for a while on a slow phone: done before the timer, it lengthens the wait.
+    const atMarks: string[][] = [];
+    const mark = vi.spyOn(performance, 'mark').mockImplementation(() => {
+      atMarks.push([...asked]);
+      return undefined as never;
+    });
+    const { controller, asked } = passChoosing('core.landing');
+    try {
+      await flushPromises();
+    } finally {
+      mark.mockRestore();
+    }
+    expect(controller.phase.value).toBe('handing-over');
+    expect(atMarks.length).toBeGreaterThan(0);
+    expect(atMarks[0]).toEqual([`timer ${HAND_OVER_MS}`]);
+    expect(asked).toEqual([`timer ${HAND_OVER_MS}`, 'preload core.landing']);
   });
 });

@@ -47,10 +47,33 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
   const entry = deps.navigation.entries.value;
   const left = () => stopped || deps.navigation.entries.value !== entry;
 
+  const pass = { bar, landing: DEFAULT_LANDING };
+  let handedOver: Promise<void> | null = null;
+  const handOver = () => {
+    if (left()) return;
+    phase.value = 'handing-over';
+    handedOver = handOverPause();
+  };
+  // The hand-over counts from the decision, the last step's end: what the pass does after it (marking when each
+  // step ran, fetching the chosen screen's layout, whose start takes a while on a slow phone) falls within the
+  // wait instead of lengthening it.
+  const last = deps.steps.length - 1;
+  const steps = deps.steps.map((step, index): StartupStep =>
+    index === last
+      ? {
+          name: step.name,
+          async run(current) {
+            const result: unknown = await step.run(current);
+            handOver();
+            return result;
+          },
+        }
+      : step,
+  );
+
   const done = (async () => {
-    const pass = { bar, landing: DEFAULT_LANDING };
     try {
-      await runSteps(deps.steps, pass);
+      await runSteps(steps, pass);
     } catch (failure) {
       if (left()) return;
       phase.value = 'failed';
@@ -62,10 +85,7 @@ export function createCoreBootstrap(deps: CoreBootstrapDeps) {
       return;
     }
     if (left()) return;
-    phase.value = 'handing-over';
-    // The hand-over counts from the decision: the timer is set before the chosen screen's layout is fetched,
-    // whose start (evaluating its script) takes a while on a slow phone and would otherwise lengthen the wait.
-    const handedOver = handOverPause();
+    if (!handedOver) handOver();
     // The chosen screen's layout arrives during the hand-over, not after it.
     void deps.navigation.preload(pass.landing);
     await handedOver;
