@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebConsole, DEBUG_LINES_DELAY_MS, HOLD_LIMIT_MS } from './console';
+import { createWebConsole, DEBUG_LINES_DELAY_MS, HOLD_LIMIT_MS, RELEASED_LINES_DELAY_MS } from './console';
 import { recordingConsole } from './console.testing';
 
 describe('the browser console sink', () => {
@@ -62,7 +62,7 @@ describe('the browser console sink', () => {
 
 describe('lines held while start-up runs', () => {
   it('keeps back every level but error until released, then writes them all together in the order logged', () => {
-    const { lines, sink, scheduled, runScheduled } = recordingConsole();
+    const { lines, sink, scheduled, delays, runScheduled } = recordingConsole();
     sink.debug('before');
     const release = sink.holdLines!();
     // The write scheduled before the hold leaves its line to the release.
@@ -75,6 +75,8 @@ describe('lines held while start-up runs', () => {
     release();
     expect(lines).toEqual([]);
     expect(scheduled).toHaveLength(1);
+    // Gathered already, they are not kept back a debug line's moment longer.
+    expect(delays).toEqual([DEBUG_LINES_DELAY_MS, RELEASED_LINES_DELAY_MS]);
     runScheduled();
     expect(lines).toEqual([
       ['debug', 'before'],
@@ -135,7 +137,10 @@ describe('lines held while start-up runs', () => {
       sink.warn('held');
       await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS - 1);
       expect(lines).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1 + DEBUG_LINES_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(1);
+      // The release's write is the one timer left.
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersToNextTimerAsync();
       expect(lines).toEqual([['held']]);
     } finally {
       vi.useRealTimers();

@@ -14,12 +14,16 @@ export function recordingConsole() {
     ]),
   ) as unknown as ConsoleSink;
   const scheduled: (() => void)[] = [];
+  const delays: number[] = [];
   const limits: (() => void)[] = [];
   const sink = createWebConsole(
     target,
-    (write) => scheduled.push(write),
+    (write, delayMs) => {
+      scheduled.push(write);
+      delays.push(delayMs);
+    },
     (release) => limits.push(release),
   );
   const runScheduled = () => scheduled.splice(0).forEach((write) => write());
-  return { lines, sink, scheduled, runScheduled, limits };
+  return { lines, sink, scheduled, delays, runScheduled, limits };
 }

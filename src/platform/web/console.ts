@@ -1,6 +1,7 @@
 import type { ConsoleLevel, ConsoleSink } from '../contracts/console';
 
-type Schedule = (write: () => void) => void;
+type Schedule = (write: () => void, delayMs: number) => void;
+type Limit = (release: () => void) => void;
 type Line = [level: ConsoleLevel, args: unknown[]];
 
 const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'debug', 'error'];
@@ -9,6 +10,12 @@ const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'debug', 'error'
  * several times what the next ones in it do, so lines written a few to a task cost far less than one each.
  */
 export const DEBUG_LINES_DELAY_MS = 200;
+/**
+ * How long the lines a hold kept back wait once it is released: they are gathered already, and the hand-over
+ * that follows start-up leaves the thread free only at its start (the next screen's pictures are made ready
+ * after that, and a write pushed behind them would land on the screen's entry).
+ */
+export const RELEASED_LINES_DELAY_MS = 0;
 /** The longest a hold keeps lines back, should its release never come. */
 export const HOLD_LIMIT_MS = 3000;
 
@@ -23,8 +30,8 @@ export const HOLD_LIMIT_MS = 3000;
  */
 export function createWebConsole(
   target: Omit<ConsoleSink, 'holdLines'> = globalThis.console,
-  schedule: Schedule = (write) => void setTimeout(write, DEBUG_LINES_DELAY_MS),
-  limit: Schedule = (release) => void setTimeout(release, HOLD_LIMIT_MS),
+  schedule: Schedule = (write, delayMs) => void setTimeout(write, delayMs),
+  limit: Limit = (release) => void setTimeout(release, HOLD_LIMIT_MS),
 ): ConsoleSink {
   let waiting: Line[] = [];
   let holds = 0;
@@ -45,7 +52,7 @@ export function createWebConsole(
   for (const level of LEVELS) {
     if (level === 'debug') {
       sink.debug = (...args: unknown[]) => {
-        if (waiting.length === 0 && holds === 0) schedule(writeUnlessHeld);
+        if (waiting.length === 0 && holds === 0) schedule(writeUnlessHeld, DEBUG_LINES_DELAY_MS);
         waiting.push(['debug', args]);
       };
     } else if (level === 'error') {
@@ -71,8 +78,8 @@ export function createWebConsole(
       if (released) return;
       released = true;
       holds -= 1;
-      // Written a moment later, together, as debug lines are: not on the work that ends the hold.
-      if (holds === 0 && waiting.length > 0) schedule(writeUnlessHeld);
+      // Written together in a task of their own: not on the work that ends the hold.
+      if (holds === 0 && waiting.length > 0) schedule(writeUnlessHeld, RELEASED_LINES_DELAY_MS);
     };
     limit(release);
     return release;
