@@ -88,10 +88,44 @@ export class MapPage {
     return { x: box.x + at.x, y: box.y + at.y };
   }
 
+  /** Waits until the view has come to rest: a drag's glide goes on after the finger lifts. */
+  async settled(): Promise<void> {
+    let last: number | undefined;
+    await expect
+      .poll(
+        async () => {
+          const now = await this.scrollY();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
+  }
+
+  /**
+   * A still tap on a node. The view is let come to rest first, and the node brought into it by wheel notches
+   * (which scroll by a fixed step, with no glide) should the rest leave it outside: a tap on a gliding view
+   * only stops it, and a node read before the glide ends has moved by the time the tap lands.
+   */
   async tapNode(index: number): Promise<void> {
-    const at = await this.nodeOnPage(index);
-    if (!at) throw new Error(`node ${index} is not drawn`);
-    await this.page.mouse.click(at.x, at.y);
+    const box = await this.canvas.boundingBox();
+    if (!box) throw new Error('no map canvas');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let notch = 0; ; notch += 1) {
+      await this.settled();
+      const at = await this.nodeOnPage(index);
+      if (!at) throw new Error(`node ${index} is not drawn`);
+      const below = at.y > box.y + box.height - 40;
+      const above = at.y < box.y + 40;
+      if (!below && !above) {
+        await this.page.mouse.click(at.x, at.y);
+        return;
+      }
+      if (notch === 10) throw new Error(`node ${index} stays out of the view`);
+      await this.page.mouse.wheel(0, below ? 100 : -100);
+    }
   }
 
   /** A finger drag across the canvas by dy pixels. */
