@@ -298,11 +298,12 @@ describe('the outbound queue', () => {
     queue.init();
     await context.fake.clock.advanceAsync(POLL_MS);
     await vi.waitFor(() => expect(queue.status).toBe('polling'));
-    expect(context.posts()).toEqual([1]);
+    // The second post went out while the first row's removal failed: both rows stay, both taken.
+    expect(context.posts()).toEqual([1, 2]);
     expect(await context.stored()).toEqual([1, 2]);
     await context.fake.clock.advanceAsync(POLL_MS);
-    await vi.waitFor(() => expect(context.posts()).toEqual([1, 2]));
     await vi.waitFor(async () => expect(await context.stored()).toEqual([]));
+    expect(context.posts()).toEqual([1, 2]);
   });
 
   it('drops a stored row that holds no request instead of holding back the rest', async () => {
@@ -459,6 +460,75 @@ describe('one run of the outbound queue at a time', () => {
     expect(context.posts()).toEqual([1, 2]);
     expect(await context.stored()).toEqual([]);
     expect(context.fake.clock.pending()).toBe(1);
+  });
+
+  it('sends the next post while the row before it is being removed, and removes a row only once its post answered', async () => {
+    const events: string[] = [];
+    const context = await device({
+      poster: (_request, body) => {
+        events.push(`post ${body.n}`);
+        return Promise.resolve().then(() => {
+          events.push(`answer ${body.n}`);
+          return answer(201, {});
+        });
+      },
+    });
+    const numbers = new Map<number, number>();
+    const queue = context.make({
+      database: {
+        ...context.database,
+        deleteById: async (table, id) => {
+          events.push(`remove ${numbers.get(Number(id))}`);
+          // Slower than a post, so that a removal still under way shows whether the next post waited for it.
+          await new Promise((resolve) => setImmediate(resolve));
+          const result = await context.database.deleteById(table, id);
+          events.push(`removed ${numbers.get(Number(id))}`);
+          return result;
+        },
+      },
+    });
+    for (let n = 1; n <= 3; n += 1) await queue.push('reports', { n });
+    const rows = await context.database.getAll('queue', ['id', 'payload'], 0, 'id', 'asc');
+    for (const row of rows)
+      numbers.set(Number(row.id), (JSON.parse(String(row.payload)) as { body: { n: number } }).body.n);
+    await queue.startQueue();
+    expect(await context.stored()).toEqual([]);
+    expect(context.posts()).toEqual([1, 2, 3]);
+    for (let n = 1; n <= 3; n += 1) {
+      // Removed only after its own post answered.
+      expect(events.indexOf(`remove ${n}`)).toBeGreaterThan(events.indexOf(`answer ${n}`));
+    }
+    for (let n = 1; n <= 2; n += 1) {
+      // The next post went out before this row's removal ended.
+      expect(events.indexOf(`post ${n + 1}`)).toBeLessThan(events.indexOf(`removed ${n}`));
+    }
+  });
+
+  it('backs off one step, and posts again only the failed item, when a post fails while the row before could not be removed', async () => {
+    let failing = true;
+    const context = await device({ poster: (_request, body) => answer(failing && body.n === 2 ? 500 : 201, {}) });
+    let failDelete = true;
+    const queue = context.make({
+      database: {
+        ...context.database,
+        deleteById: (table, id) => {
+          if (!failDelete) return context.database.deleteById(table, id);
+          failDelete = false;
+          return Promise.reject(new Error('disk I/O error'));
+        },
+      },
+    });
+    await queue.push('reports', { n: 1 });
+    await queue.push('reports', { n: 2 });
+    await queue.startQueue();
+    expect(queue.status).toBe('polling');
+    expect(context.posts()).toEqual([1, 2]);
+    expect(await context.stored()).toEqual([1, 2]);
+    failing = false;
+    // One failure counted, not two: the next try comes after the first step of the back-off.
+    await context.fake.clock.advanceAsync(POLL_MS);
+    await vi.waitFor(async () => expect(await context.stored()).toEqual([]));
+    expect(context.posts()).toEqual([1, 2, 2]);
   });
 
   it('reads the table once per page, not before every item: a post and a removal per item', async () => {

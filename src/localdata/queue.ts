@@ -169,43 +169,69 @@ export function createQueue(deps: QueueDeps) {
     return timeOut.watch(request);
   };
 
-  /** Posts one item and removes it; null when the run goes on, else the wait before the next try. */
-  const deliver = async (item: StoredQueueItem): Promise<number | null> => {
-    if (!settled.has(item.id)) {
-      let freshToken = false;
-      if (!deps.authData.getTokenFromLocal()) {
-        // The device account's password goes out with every sign-in: not again while fresh tokens keep being refused.
-        if (refusedSignIns >= MAX_REFUSED_SIGN_INS) return retryDelay('signing in is held back');
-        try {
-          await deps.authData.noLogin();
-          freshToken = true;
-        } catch (error) {
-          return retryDelay('no token', error);
-        }
-      }
+  /** Posts an item unless it went through already; null when the run goes on, else the wait before the next try. */
+  const send = async (item: StoredQueueItem): Promise<number | null> => {
+    if (settled.has(item.id)) return null;
+    let freshToken = false;
+    if (!deps.authData.getTokenFromLocal()) {
+      // The device account's password goes out with every sign-in: not again while fresh tokens keep being refused.
+      if (refusedSignIns >= MAX_REFUSED_SIGN_INS) return retryDelay('signing in is held back');
       try {
-        await post(item.payload);
+        await deps.authData.noLogin();
+        freshToken = true;
       } catch (error) {
-        const code = isParsedError(error) ? error.status : 0;
-        if (code < 400 || code > 499 || RETRIED_CLIENT_ERRORS.has(code)) {
-          if (code === 401 && freshToken) {
-            refusedSignIns += 1;
-            if (refusedSignIns === MAX_REFUSED_SIGN_INS) {
-              logger.warn('fresh tokens keep being refused; no more sign-ins until a post goes through');
-            }
-          }
-          return retryDelay('post failed', code);
-        }
-        logger.warn('refused for good', code, item.payload.url);
+        return retryDelay('no token', error);
       }
-      settled.add(item.id);
-      succeeded();
     }
     try {
-      await deps.database.deleteById(QUEUE_TABLE, item.id);
-      settled.delete(item.id);
+      await post(item.payload);
     } catch (error) {
-      return retryDelay('cannot remove a sent item', error);
+      const code = isParsedError(error) ? error.status : 0;
+      if (code < 400 || code > 499 || RETRIED_CLIENT_ERRORS.has(code)) {
+        if (code === 401 && freshToken) {
+          refusedSignIns += 1;
+          if (refusedSignIns === MAX_REFUSED_SIGN_INS) {
+            logger.warn('fresh tokens keep being refused; no more sign-ins until a post goes through');
+          }
+        }
+        return retryDelay('post failed', code);
+      }
+      logger.warn('refused for good', code, item.payload.url);
+    }
+    settled.add(item.id);
+    succeeded();
+    return null;
+  };
+
+  /** Removes the row of an item that went through; gives the error it failed with, or null. Never rejects. */
+  const remove = async (id: number): Promise<unknown> => {
+    try {
+      await deps.database.deleteById(QUEUE_TABLE, id);
+      settled.delete(id);
+      return null;
+    } catch (error) {
+      return error ?? new Error('the row could not be removed');
+    }
+  };
+
+  /** Posts the items of a page in order; null when all went through and were removed, else the wait. */
+  const deliverPage = async (page: readonly StoredQueueItem[]): Promise<number | null> => {
+    let previous: StoredQueueItem | null = null;
+    for (const item of [...page, null]) {
+      // The next post goes out before the row of the one before is removed, so that the removal runs while
+      // the post is on its way. An item is still removed only once its post went through, and its key keeps
+      // a post made again after a crash from counting twice.
+      const sending = item ? send(item) : Promise.resolve(null);
+      const removing = previous ? remove(previous.id) : Promise.resolve(null);
+      const wait = await sending;
+      const failed = await removing;
+      if (failed !== null) {
+        // The item stays marked as gone through, so the next run removes it without posting it again.
+        if (wait === null) return retryDelay('cannot remove a sent item', failed);
+        logger.debug('cannot remove a sent item', failed);
+      }
+      if (wait !== null) return wait;
+      previous = item;
     }
     return null;
   };
@@ -227,10 +253,8 @@ export function createQueue(deps: QueueDeps) {
       }
       status = 'active';
       // The run holds these rows: nothing else deletes from the table, and later pushes come after them.
-      for (const item of page) {
-        const wait = await deliver(item);
-        if (wait !== null) return wait;
-      }
+      const wait = await deliverPage(page);
+      if (wait !== null) return wait;
     }
   };
 
