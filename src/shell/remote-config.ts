@@ -48,7 +48,7 @@ export interface RemoteConfigService {
 export interface RemoteConfigDeps {
   http: Pick<Http, 'get'>;
   urls: Pick<BackendUrls, 'schoolRemoteConfig'>;
-  database: Pick<TableOperations, 'getById' | 'updateExisting' | 'add'>;
+  database: Pick<TableOperations, 'getById' | 'upsertBulk'>;
   /** The active learner's student group, or null. */
   groupData: { getGroupFromLocal(): { id: string | number } | null };
   profileData: { getActiveProfile(): unknown };
@@ -149,12 +149,9 @@ export function createRemoteConfig(deps: RemoteConfigDeps): RemoteConfigService 
     };
   }
 
-  /** Stores the record's text in its row, made when there is none yet; nothing is read back. */
-  async function saveConfigInDatabase(text: string, groupId: string | null): Promise<void> {
-    const id = rowId(groupId);
-    if (!(await deps.database.updateExisting(APP_TABLE, id, ['value'], [text]))) {
-      await deps.database.add(APP_TABLE, ['value', 'id'], [text, id]);
-    }
+  /** Stores the record's text in its row, made when there is none yet, in one statement; nothing is read back. */
+  function saveConfigInDatabase(text: string, groupId: string | null): Promise<void> {
+    return deps.database.upsertBulk(APP_TABLE, ['value', 'id'], [[text, rowId(groupId)]]);
   }
 
   return {
