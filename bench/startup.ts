@@ -27,9 +27,9 @@ import {
   type Row,
 } from './lib/browser';
 
-const SCREEN = 'profile.choose';
+export const SCREEN = 'profile.choose';
 /** The Parts' own waits on the way to the first screen: the hand-over after the landing decision. */
-const FIXED_WAITS_MS = 500;
+export const FIXED_WAITS_MS = 500;
 
 declare global {
   interface Window {
@@ -69,16 +69,20 @@ export async function awaitScreen(cdp: CDPSession, screen: string): Promise<void
   ]).finally(() => clearTimeout(timer));
 }
 
-interface Start {
+export interface Start {
   screen: number;
   marks: Record<string, number>;
   /** How long each start-up step took on the page, from the app's marks of the first pass. */
   steps: Record<string, number>;
+  /** When the first step started and when the last one ended (the landing decision), ms after navigation. */
+  firstStep: number;
+  lastStepEnd: number;
   scripts: string[];
   wasm: string[];
 }
 
-async function startOnce(profileDir: string, url: string, screen: string): Promise<Start> {
+/** One launch of Chromium on `profileDir`, throttled, from navigation of `url` until `screen` shows. */
+export async function startOnce(profileDir: string, url: string, screen: string): Promise<Start> {
   const context = await launch(profileDir);
   try {
     const page: Page = await throttledPage(context);
@@ -110,6 +114,8 @@ async function startOnce(profileDir: string, url: string, screen: string): Promi
       screen: marks.screen ?? NaN,
       marks,
       steps,
+      firstStep: stepMarks[0]?.[1] ?? NaN,
+      lastStepEnd: stepMarks.find(([name]) => name === 'end')?.[1] ?? NaN,
       scripts: before.filter((path) => path.endsWith('.js')),
       wasm: before.filter((path) => path.endsWith('.wasm')),
     };

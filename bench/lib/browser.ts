@@ -25,14 +25,20 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** The app (development build, pointed at `port`) and the floor pages under floor/. */
-export async function buildBench(port: number): Promise<string> {
+/** The app of the checkout at `root` (development build, pointed at `port`) in a new folder. */
+export function buildApp(port: number, root: string = REPO_ROOT): string {
   const outDir = mkdtempSync(join(tmpdir(), 'lingoor-bench-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: REPO_ROOT,
+    cwd: root,
     env: { ...process.env, PORT: String(port), LINGOOR_ENV: 'DEVELOPMENT' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  return outDir;
+}
+
+/** The app (development build, pointed at `port`) and the floor pages under floor/. */
+export async function buildBench(port: number): Promise<string> {
+  const outDir = buildApp(port);
   await build({
     configFile: false,
     logLevel: 'warn',
