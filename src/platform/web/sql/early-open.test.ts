@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEarlyOpens, earlyOpenOf } from './early-open';
+import { createEarlyOpens, earlyOpenOf, hasNoPool, POOL_FOLDER } from './early-open';
 
 describe('the database the worker opens before the page asks', () => {
   it.each([
@@ -42,5 +42,29 @@ describe('the database the worker opens before the page asks', () => {
     await expect(
       opens.take('/lingoor.db', () => Promise.reject(new Error('Cannot fetch the packaged database'))),
     ).rejects.toThrow('Cannot fetch the packaged database');
+  });
+});
+
+describe('telling a first install by its storage', () => {
+  const folderLookup = (outcome: 'found' | Error) => {
+    const getDirectoryHandle = vi.fn((name: string) =>
+      outcome === 'found' ? Promise.resolve({ name } as FileSystemDirectoryHandle) : Promise.reject(outcome),
+    );
+    return { getDirectoryHandle };
+  };
+
+  it.each([
+    ['the pool folder is there', folderLookup('found'), false],
+    ['the pool folder is missing', folderLookup(new DOMException('gone', 'NotFoundError')), true],
+    // Anything else is no proof of a first install: the packaged file is fetched only once the pool needs it.
+    ['the folder cannot be read', folderLookup(new DOMException('denied', 'SecurityError')), false],
+    ['it is not a folder', folderLookup(new DOMException('a file', 'TypeMismatchError')), false],
+  ])('%s: no pool yet is %s', async (_case, root, expected) => {
+    await expect(hasNoPool(() => Promise.resolve(root))).resolves.toBe(expected);
+    expect(root.getDirectoryHandle).toHaveBeenCalledWith(POOL_FOLDER);
+  });
+
+  it('takes a browser without that storage for one that may hold a pool', async () => {
+    await expect(hasNoPool(() => Promise.reject(new TypeError('no storage manager')))).resolves.toBe(false);
   });
 });

@@ -47,3 +47,21 @@ export function createEarlyOpens<T>(): EarlyOpens<T> {
     },
   };
 }
+
+/** The storage pool's folder in the origin's private file system (the SQLite build's default name for it). */
+export const POOL_FOLDER = '.opfs-sahpool';
+
+/**
+ * Whether the origin's private file system has no storage pool yet (a first install, or storage the browser
+ * cleared): the packaged database must then be copied in, so its file can be fetched before the pool is made.
+ * Only a missing folder says so; where the folder cannot be looked for, the answer is no and the file is
+ * fetched once the pool shows it is needed.
+ */
+export async function hasNoPool(root: () => Promise<Pick<FileSystemDirectoryHandle, 'getDirectoryHandle'>>) {
+  try {
+    await (await root()).getDirectoryHandle(POOL_FOLDER);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}

@@ -8,7 +8,7 @@ import type { SqlReplies, SqlReply, SqlRequest } from './protocol';
 import { fetchForPage } from './page-fetch';
 import { runBatch, runStatement, sqlErrorDetails } from './engine';
 import { isPacked, packable, runPacked, transferOf } from './packed';
-import { createEarlyOpens, earlyOpenOf } from './early-open';
+import { createEarlyOpens, earlyOpenOf, hasNoPool, POOL_FOLDER } from './early-open';
 
 /**
  * File slots of the pool, shared by every database and its journal: the packaged
@@ -62,6 +62,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
         initialCapacity: POOL_CAPACITY,
+        // The build's own default, named here because a first install is told by this folder's absence.
+        directory: POOL_FOLDER,
         // A failed start must never delete the pool: it holds the learners' data.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
@@ -82,6 +84,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 async function loadEngine(): Promise<Engine> {
   sqlite3Module ??= sqlite3InitModule();
   const sqlite3 = await sqlite3Module;
+  // Making the pool makes its folder: whether there was one is known first.
+  await poolLookup;
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
@@ -114,6 +118,23 @@ function failure({ sqlite3, pool }: Engine, error: unknown): EngineFailure {
 
 /** Packaged files fetched ahead of their open, by path; each is taken once. */
 const prefetched = new Map<string, Promise<Response>>();
+
+function prefetch(path: string, url: string): void {
+  if (prefetched.has(path)) return;
+  const early = fetch(url);
+  early.catch(() => undefined);
+  prefetched.set(path, early);
+}
+
+// The database the page will open first, named in this worker's URL by the page's early start.
+const early = earlyOpenOf(globalThis.location.href);
+// On a first install its packaged file is fetched while the WebAssembly compiles and the pool is made, instead
+// of after them; on a device that holds a pool it is not fetched at all unless the pool turns out to lack it.
+const poolLookup: Promise<void> = early
+  ? hasNoPool(() => navigator.storage.getDirectory()).then((none) => {
+      if (none) prefetch(`/${early.name}`, early.packagedUrl);
+    })
+  : Promise.resolve();
 
 async function importPackaged(engine: Engine, path: string, url: string): Promise<void> {
   const early = prefetched.get(path);
@@ -179,11 +200,7 @@ async function handle(request: Exclude<SqlRequest, { op: 'fetch' | 'ping' }>): P
       case 'warm':
         for (const { name, packagedUrl } of request.packaged) {
           const path = `/${name}`;
-          if (!current.pool.getFileNames().includes(path) && !prefetched.has(path)) {
-            const early = fetch(packagedUrl);
-            early.catch(() => undefined);
-            prefetched.set(path, early);
-          }
+          if (!current.pool.getFileNames().includes(path)) prefetch(path, packagedUrl);
         }
         return null;
       case 'open': {
@@ -222,10 +239,9 @@ let tail: Promise<void> = exclusively(getEngine).then(
   () => undefined,
   () => undefined,
 );
-// The database the page will open first (named in this worker's URL by the page's early start) is opened, and
-// on a first install copied in, as soon as the storage is ready, by the same steps and under the same lock as
-// the page's open; that open takes it, or, where this failed, tries again and reports its own error.
-const early = earlyOpenOf(globalThis.location.href);
+// The database the page will open first is opened, and on a first install copied in, as soon as the storage
+// is ready, by the same steps and under the same lock as the page's open; that open takes it, or, where this
+// failed, tries again and reports its own error.
 if (early) {
   const path = `/${early.name}`;
   tail = tail.then(() =>
