@@ -5,6 +5,7 @@ import { loadBuildSettings, rewriteCrashMarkers } from './build/environment.ts';
 import { withEarlyWorker, workerFileOf } from './build/early-worker.ts';
 import { sqliteTrimPlugin } from './build/sqlite-trim.ts';
 import { hintBuiltScript, hintedScripts } from './build/compile-hints.ts';
+import { withRenderBlockingScripts } from './build/render-blocking.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = loadBuildSettings(process.env, pkg.version);
@@ -41,6 +42,15 @@ export default defineConfig({
           if (!worker) throw new Error('The build has no SQL worker to start from main.html');
           return withEarlyWorker(html, worker);
         },
+      },
+    },
+    {
+      // The app's script runs before the page is first drawn: an empty page drawn first only holds up the start.
+      name: 'lingoor-render-blocking-script',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) =>
+          ctx.bundle && ctx.filename.endsWith('main.html') ? withRenderBlockingScripts(html) : html,
       },
     },
     {
