@@ -162,6 +162,9 @@ function installed(path: string, packagedUrl: string | null): Promise<Engine> {
     try {
       if (packagedUrl !== null && !current.pool.getFileNames().includes(path)) {
         await importPackaged(current, path, packagedUrl);
+      } else {
+        // Copied in meanwhile by another window of the app: a file fetched ahead for it is not kept.
+        prefetched.delete(path);
       }
     } catch (error) {
       throw failure(current, error);
